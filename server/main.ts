@@ -1,0 +1,18 @@
+/** Runs the demo back-end with the built app: `tsx server/main.ts`. */
+import { createServer, defaultStaticDir, DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from './index'
+
+const port = Number(process.env.PORT ?? 8787)
+const host = process.env.HOST ?? '127.0.0.1'
+const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+
+const server = await createServer({
+  port,
+  host,
+  staticDir: defaultStaticDir,
+  demoPassword,
+  seed: 1,
+})
+console.log(`Corvani is running at ${server.url}`)
+console.log(
+  `Demo account: ${DEMO_PHONE}  password: ${demoPassword}  (or sign in by SMS code: codes print here)`,
+)

@@ -1,0 +1,135 @@
+/**
+ * The HTTP API client. Every call resolves with the response envelope, whatever
+ * the HTTP status; it fails only when no usable answer arrived.
+ */
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import type { Envelope } from '@contract/envelope'
+
+export const REQUEST_TIMEOUT_MS = 60000
+export const SERVER_FAILURE_TEXT = '系统开小差了,请稍后重试'
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+
+export interface RequestOptions<D = unknown> {
+  data?: D
+  showLoading?: boolean
+  isForm?: boolean
+}
+
+/** Why a call produced no envelope. */
+export type TransportFailure =
+  { kind: 'network'; detail: string } | { kind: 'timeout' } | { kind: 'malformed'; status: number }
+
+export class TransportError extends Error {
+  constructor(readonly failure: TransportFailure) {
+    super(`request failed: ${failure.kind}`)
+    this.name = 'TransportError'
+  }
+}
+
+export interface ClientDeps {
+  baseUrl: string
+  /** the stored "token" value, read on every request */
+  readToken: () => string
+  /** 401/403: the sign-in is no longer valid */
+  onSessionEnded: () => void
+  showLoading: () => void
+  hideLoading: () => void
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+function isEnvelopeShaped(body: unknown): body is Partial<Envelope> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+/**
+ * The response step: the envelope the caller sees for one HTTP answer, or null
+ * when a successful status carries no envelope.
+ */
+export function toEnvelope(body: unknown, status: number): Envelope | null {
+  let envelope: Envelope
+  if (isEnvelopeShaped(body)) {
+    envelope = { code: body.code as number, message: body.message ?? '', data: body.data ?? null }
+  } else if (status >= 400) {
+    envelope = { code: status, message: '', data: null }
+  } else {
+    return null
+  }
+  if (envelope.code === 500 || status === 500) {
+    if (isEmpty(envelope.code)) envelope.code = status
+    if (isEmpty(envelope.message)) envelope.message = SERVER_FAILURE_TEXT
+  }
+  return envelope
+}
+
+export function endsSession(envelope: Envelope): boolean {
+  return envelope.code === 401 || envelope.code === 403
+}
+
+function transportFailure(error: unknown): TransportFailure {
+  if (error instanceof AxiosError) {
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+      return { kind: 'timeout' }
+    }
+    return { kind: 'network', detail: error.code ?? error.message }
+  }
+  return { kind: 'network', detail: String(error) }
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>
+
+export function createApiClient(deps: ClientDeps) {
+  const http: AxiosInstance = axios.create({
+    baseURL: deps.baseUrl,
+    timeout: REQUEST_TIMEOUT_MS,
+    validateStatus: () => true,
+  })
+
+  http.interceptors.request.use((config) => {
+    config.headers.set('Authorization', deps.readToken())
+    return config
+  })
+
+  async function request<T, D>(
+    method: 'post' | 'get' | 'delete',
+    path: string,
+    { data, showLoading = false, isForm = false }: RequestOptions<D> = {},
+  ): Promise<Envelope<T>> {
+    const body =
+      isForm && data && typeof data === 'object'
+        ? new URLSearchParams(
+            Object.entries(data as Record<string, unknown>).map(([k, v]) => [k, String(v ?? '')]),
+          ).toString()
+        : data
+    if (showLoading) deps.showLoading()
+    let response: AxiosResponse
+    try {
+      response = await http.request({
+        method,
+        url: path,
+        params: method === 'get' ? data : undefined,
+        data: method === 'get' ? undefined : body,
+        headers: isForm ? { 'content-type': FORM_CONTENT_TYPE } : undefined,
+      })
+    } catch (error) {
+      throw new TransportError(transportFailure(error))
+    } finally {
+      if (showLoading) deps.hideLoading()
+    }
+    const envelope = toEnvelope(response.data, response.status)
+    if (!envelope) throw new TransportError({ kind: 'malformed', status: response.status })
+    if (endsSession(envelope)) deps.onSessionEnded()
+    return envelope as Envelope<T>
+  }
+
+  return {
+    post: <T = unknown, D = unknown>(path: string, options?: RequestOptions<D>) =>
+      request<T, D>('post', path, options),
+    get: <T = unknown, D = unknown>(path: string, options?: RequestOptions<D>) =>
+      request<T, D>('get', path, options),
+    delete: <T = unknown, D = unknown>(path: string, options?: RequestOptions<D>) =>
+      request<T, D>('delete', path, options),
+  }
+}

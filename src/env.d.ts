@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_WEBSOCKET_URL?: string
+  readonly VITE_PRIVACY_AGREEMENT_URL?: string
+  readonly VITE_SERVICE_AGREEMENT_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,23 @@
+/**
+ * Routes the hardware back button and the browser's back to the navigator's one
+ * back action. Returns how to leave the app from a root screen.
+ */
+import { App as NativeApp } from '@capacitor/app'
+import { isNativeApp, platformName } from './native'
+
+export function installBackActions(back: () => Promise<void>): () => void {
+  if (isNativeApp()) {
+    void NativeApp.addListener('backButton', () => void back())
+    return () => {
+      if (platformName() === 'android') void NativeApp.exitApp()
+    }
+  }
+  // one spare history entry, so the browser's back reaches us instead of leaving the page
+  const arm = () => window.history.pushState({ corvani: true }, '', window.location.href)
+  arm()
+  window.addEventListener('popstate', () => {
+    arm()
+    void back()
+  })
+  return () => undefined
+}

@@ -1,0 +1,20 @@
+/** Leaving the app for the phone's browser, and reloading the app. */
+import { Browser } from '@capacitor/browser'
+import { isNativeApp } from './native'
+
+export async function openExternal(url: string): Promise<void> {
+  if (isNativeApp()) {
+    await Browser.open({ url })
+    return
+  }
+  window.open(url, '_blank', 'noopener')
+}
+
+export function reloadApp(): void {
+  window.location.reload()
+}
+
+/** The origin the app was loaded from, e.g. "https://shop.example.com". */
+export function pageOrigin(): string {
+  return window.location.origin
+}

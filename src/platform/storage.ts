@@ -1,0 +1,92 @@
+/**
+ * Key-value storage: a synchronous cache, loaded before the first screen and
+ * written through to the device. On Android/iOS the token lives in the
+ * keychain/keystore instead of plain preferences.
+ */
+import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { isNativeApp } from './native'
+
+export type StorageKey = 'token' | 'userInfo' | 'ticket_edit_data'
+
+const SECRET_KEYS: ReadonlySet<StorageKey> = new Set(['token'])
+const KEYS: readonly StorageKey[] = ['token', 'userInfo', 'ticket_edit_data']
+
+export interface StorageBackend {
+  read(key: StorageKey): Promise<string | null>
+  write(key: StorageKey, text: string): Promise<void>
+  remove(key: StorageKey): Promise<void>
+}
+
+const preferences: StorageBackend = {
+  read: async (key) => (await Preferences.get({ key })).value,
+  write: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+}
+
+const secure: StorageBackend = {
+  read: async (key) => {
+    const value = await SecureStorage.get(key, false)
+    return typeof value === 'string' ? value : null
+  },
+  write: (key, value) => SecureStorage.set(key, value, false),
+  remove: async (key) => {
+    await SecureStorage.remove(key)
+  },
+}
+
+let replacement: StorageBackend | undefined
+
+/** Tests put an in-memory backend here. */
+export function replaceStorageBackend(backend: StorageBackend | undefined): void {
+  replacement = backend
+}
+
+function backendFor(key: StorageKey): StorageBackend {
+  if (replacement) return replacement
+  return SECRET_KEYS.has(key) && isNativeApp() ? secure : preferences
+}
+
+const cache = new Map<StorageKey, unknown>()
+
+function decode(text: string | null): unknown {
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Reads every key into the cache; call once before mounting the app. */
+export async function loadStorage(): Promise<void> {
+  cache.clear()
+  await Promise.all(
+    KEYS.map(async (key) => {
+      try {
+        const value = decode(await backendFor(key).read(key))
+        if (value !== undefined) cache.set(key, value)
+      } catch (error) {
+        console.error(`storage: could not read ${key}`, error)
+      }
+    }),
+  )
+}
+
+function persist(action: Promise<void>, key: StorageKey): void {
+  action.catch((error: unknown) => console.error(`storage: could not write ${key}`, error))
+}
+
+export function getStorage<T = unknown>(key: StorageKey): T | undefined {
+  return cache.get(key) as T | undefined
+}
+
+export function setStorage(key: StorageKey, value: unknown): void {
+  cache.set(key, value)
+  persist(backendFor(key).write(key, JSON.stringify(value)), key)
+}
+
+export function removeStorage(key: StorageKey): void {
+  cache.delete(key)
+  persist(backendFor(key).remove(key), key)
+}

@@ -1,0 +1,90 @@
+/** Toasts, dialogs, action sheets, the loading indicator and the validation tip. */
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showNotify, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/notify/style/index'
+import { showSheet } from './actionSheet'
+
+export interface ToastOptions {
+  text: string
+  /** ms; 1500 when not given */
+  duration?: number
+  /** with the success tick */
+  success?: boolean
+}
+
+export const DEFAULT_TOAST_MS = 1500
+
+let loadingDepth = 0
+
+export function toast({ text, duration = DEFAULT_TOAST_MS, success = false }: ToastOptions): void {
+  // a toast replaces the loading indicator, so nesting starts over
+  loadingDepth = 0
+  showToast({
+    message: text,
+    duration,
+    type: success ? 'success' : 'text',
+    forbidClick: false,
+  })
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; a dialog opened while another is open replaces it. */
+export async function showModal({
+  title,
+  content,
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+}: ModalOptions): Promise<ModalResult> {
+  closeDialog()
+  const open = showCancel ? showConfirmDialog : showDialog
+  try {
+    await open({
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      showCancelButton: showCancel,
+      confirmButtonColor: '#3d79fe',
+      closeOnPopstate: false,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** An action sheet; resolves with the index tapped, or -1 when dismissed. */
+export function showActionSheet(items: readonly string[]): Promise<number> {
+  return showSheet(items)
+}
+
+/** Shows the loading indicator; nested calls keep it up until the last ends. */
+export function showLoading(text = '加载中...'): void {
+  loadingDepth += 1
+  showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  if (loadingDepth === 0) return
+  loadingDepth -= 1
+  if (loadingDepth === 0) closeToast()
+}
+
+/** A short message near the top of the screen, for validation failures. */
+export function showTip(text: string): void {
+  showNotify({ type: 'warning', message: text, duration: 2000, background: '#fa5151' })
+}

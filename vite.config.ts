@@ -1,0 +1,60 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { insecureEndpointProblems } from './build/secureEndpoints'
+
+/** Paths the demo back-end answers; `npm run dev` forwards them to it. */
+const BACKEND_PATHS = '^/(users|aisale|aitask|app|menus|order|invoice|agreements|uploads|demo)/'
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (command === 'build' && mode === 'production') {
+    const problems = insecureEndpointProblems(env)
+    if (problems.length) {
+      throw new Error(`Refusing to build for production:\n  ${problems.join('\n  ')}`)
+    }
+  }
+  const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8787'
+  return {
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      },
+    },
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          name: 'Corvani',
+          short_name: 'Corvani',
+          theme_color: '#3d79fe',
+          background_color: '#ffffff',
+          display: 'standalone',
+          orientation: 'portrait-primary',
+          icons: [{ src: '/static/logo.png', sizes: '192x192', type: 'image/png' }],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+          navigateFallbackDenylist: [new RegExp(BACKEND_PATHS), /^\/ws\//],
+        },
+      }),
+    ],
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+    },
+    server: {
+      proxy: {
+        [BACKEND_PATHS]: { target: backend, changeOrigin: false },
+        '/ws/': { target: backend, ws: true },
+      },
+    },
+  }
+})
