@@ -1,13 +1,20 @@
-/** Renders the SVG artwork of art/ to PNG files under public/static (run after changing art/). */
-import { mkdirSync, writeFileSync } from 'node:fs'
+/** Renders the SVG artwork of art/*.ts to PNG files under public/static (run after changing art/). */
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
-import { pictures } from '../art/icons'
 
+const artDir = join(import.meta.dirname, '..', 'art')
 const out = join(import.meta.dirname, '..', 'public', 'static')
-for (const [path, svg] of Object.entries(pictures)) {
-  const target = join(out, path)
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, new Resvg(svg, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng())
-  console.log(`wrote public/static/${path}`)
+
+for (const file of readdirSync(artDir).filter((name) => name.endsWith('.ts'))) {
+  const { pictures } = (await import(pathToFileURL(join(artDir, file)).href)) as {
+    pictures: Record<string, string>
+  }
+  for (const [path, svg] of Object.entries(pictures)) {
+    const target = join(out, path)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, new Resvg(svg, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng())
+    console.log(`wrote public/static/${path}`)
+  }
 }

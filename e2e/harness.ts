@@ -1,0 +1,86 @@
+/**
+ * Starts the demo back-end with the built app on a free port and opens it in
+ * Chromium at 390x844. Run `npm run build` first.
+ */
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { createServer, defaultStaticDir, type DemoServer } from '../server/index'
+import type { SentCode } from '../server/accounts'
+
+export const VIEWPORT = { width: 390, height: 844 }
+export const SCREENSHOT_DIR = join(import.meta.dirname, '..', '.e2e-artifacts')
+
+export interface Journey {
+  server: DemoServer
+  browser: Browser
+  page: Page
+  /** SMS codes the demo sent, newest last */
+  codes: SentCode[]
+  screenshot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const candidate of [
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+  ]) {
+    if (existsSync(candidate)) return candidate
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export async function startJourney(seed = 1): Promise<Journey> {
+  if (!existsSync(join(defaultStaticDir, 'index.html')))
+    throw new Error('no build: run `npm run build` first')
+  const codes: SentCode[] = []
+  const server = await createServer({
+    seed,
+    staticDir: defaultStaticDir,
+    onCode: (sent) => codes.push(sent),
+  })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('page error:', error.message))
+  await page.goto(server.url)
+  mkdirSync(SCREENSHOT_DIR, { recursive: true })
+  return {
+    server,
+    browser,
+    page,
+    codes,
+    async screenshot(name) {
+      const path = join(SCREENSHOT_DIR, `${name}.png`)
+      await page.screenshot({ path })
+      return path
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** The visible page of the stack (hidden pages stay mounted). */
+export function topPage(page: Page) {
+  return page.locator('.page:visible').last()
+}
