@@ -1,0 +1,13 @@
+/** `npm run bench`: runs every benchmark module in bench/ in turn and prints its figures. */
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+const dir = join(import.meta.dirname, '..', 'bench')
+const only = process.argv[2]
+for (const file of readdirSync(dir).filter((name) => name.endsWith('.bench.ts')).sort()) {
+  if (only && !file.includes(only)) continue
+  const { run } = (await import(pathToFileURL(join(dir, file)).href)) as { run: () => Promise<void> }
+  console.log(`\n## ${file.replace('.bench.ts', '')}`)
+  await run()
+}
