@@ -317,6 +317,8 @@ export const switchTab = (url: string) => navigator().switchTab(url)
 export const reLaunch = (url: string, query?: QueryInput) => navigator().reLaunch(url, query)
 export const goBack = () => navigator().back()
 export const pageBelow = () => navigator().pageBelow()
+/** The route of the page on top, or undefined before the first page opened. */
+export const currentRoutePath = (): string | undefined => active?.top?.route.path
 
 function currentEntry(): PageEntry | undefined {
   return inject(PAGE_ENTRY, undefined)
