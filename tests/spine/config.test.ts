@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { buildAppConfig } from '@/config'
+import { insecureEndpointProblems } from '../../build/secureEndpoints'
+
+describe('appConfig', () => {
+  it.each([
+    ['https://shop.example.com', 'wss://shop.example.com/ws/chat/'],
+    ['http://127.0.0.1:8787', 'ws://127.0.0.1:8787/ws/chat/'],
+  ])('defaults to the page origin %s', (origin, socket) => {
+    expect(buildAppConfig({}, origin)).toEqual({
+      baseUrl: origin,
+      websocketUrl: socket,
+      privacyAgreementUrl: `${origin}/agreements/privacy.html`,
+      serviceAgreementUrl: `${origin}/agreements/service.html`,
+    })
+  })
+
+  it('takes the build settings and derives the socket from the configured back-end', () => {
+    const config = buildAppConfig({ VITE_BASE_URL: 'https://api.example.com/' }, 'http://localhost')
+    expect(config.baseUrl).toBe('https://api.example.com')
+    expect(config.websocketUrl).toBe('wss://api.example.com/ws/chat/')
+    expect(Object.isFrozen(config)).toBe(true)
+  })
+})
+
+describe('release build endpoint check', () => {
+  it.each([
+    [{ VITE_BASE_URL: 'http://api.example.com' }, 1],
+    [{ VITE_WEBSOCKET_URL: 'ws://api.example.com/ws/chat/' }, 1],
+    [
+      {
+        VITE_BASE_URL: 'https://api.example.com',
+        VITE_WEBSOCKET_URL: 'wss://api.example.com/ws/chat/',
+      },
+      0,
+    ],
+    [
+      {
+        VITE_BASE_URL: 'http://localhost:8787',
+        VITE_WEBSOCKET_URL: 'ws://127.0.0.1:8787/ws/chat/',
+      },
+      0,
+    ],
+    [{ VITE_BASE_URL: 'not a url' }, 1],
+    [{}, 0],
+  ])('%o gives %i problems', (env, count) => {
+    expect(insecureEndpointProblems(env)).toHaveLength(count)
+  })
+})

@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { usePaginator } from '@/composables/usePaginator'
+import PagingList from '@/components/PagingList.vue'
+
+type Row = { id: number }
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+/** Answers page n with `sizes[n-1]` rows, or fails where the size is null. */
+function pages(sizes: Array<number | null>) {
+  return vi.fn(async (pageIndex: number) => {
+    const size = sizes[pageIndex - 1]
+    return size === null || size === undefined ? null : rows((pageIndex - 1) * 100, size)
+  })
+}
+
+describe('paginator', () => {
+  it('appends full pages and ends on a short one', async () => {
+    const p = usePaginator<Row>({ fetchPage: pages([3, 3, 1]), pageSize: 3 })
+    await p.loadMore()
+    await p.loadMore()
+    expect(p.state.value).toBe('idle')
+    await p.loadMore()
+    expect(p.state.value).toBe('done')
+    expect(p.rows.value).toHaveLength(7)
+    await p.loadMore()
+    expect(p.rows.value).toHaveLength(7)
+  })
+
+  it('retries the page that failed', async () => {
+    const fetchPage = pages([3, null])
+    const p = usePaginator<Row>({ fetchPage, pageSize: 3 })
+    await p.loadMore()
+    await p.loadMore()
+    expect(p.state.value).toBe('error')
+    p.clearError()
+    await p.loadMore()
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+    expect(p.rows.value).toHaveLength(3)
+  })
+
+  it('treats a throwing fetch as a failed page', async () => {
+    const p = usePaginator<Row>({ fetchPage: () => Promise.reject(new Error('offline')) })
+    await p.loadMore()
+    expect(p.state.value).toBe('error')
+  })
+
+  it('reload replaces the rows and drops the answer of an older load', async () => {
+    let release: (value: Row[]) => void = () => undefined
+    const fetchPage = vi
+      .fn()
+      .mockImplementationOnce(async () => rows(0, 3))
+      .mockImplementationOnce(() => new Promise<Row[]>((resolve) => (release = resolve)))
+      .mockImplementationOnce(async () => rows(50, 2))
+    const p = usePaginator<Row>({ fetchPage, pageSize: 3 })
+    await p.loadMore()
+    const stale = p.loadMore()
+    expect(p.state.value).toBe('loading')
+    await p.loadMore()
+    await p.reload()
+    release(rows(10, 3))
+    await stale
+    expect(p.rows.value.map((r) => r.id)).toEqual([50, 51])
+    expect(p.state.value).toBe('done')
+  })
+
+  it('updates and removes rows by id', async () => {
+    const p = usePaginator<Row & { name?: string }>({ fetchPage: pages([2]), pageSize: 5 })
+    await p.loadMore()
+    p.update(1, { name: 'x' })
+    p.remove(0)
+    expect(p.rows.value).toEqual([{ id: 1, name: 'x' }])
+  })
+})
+
+describe('paging list', () => {
+  function mountList(fetchPage: ReturnType<typeof pages>, emptyText?: string) {
+    return mount(
+      defineComponent(
+        () => () =>
+          h(
+            PagingList<Row>,
+            { fetchPage, pageSize: 3, emptyText },
+            { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)) },
+          ),
+      ),
+      { attachTo: document.body },
+    )
+  }
+
+  it('shows the empty text when the first page is empty', async () => {
+    const wrapper = mountList(pages([0]), '暂无机器人')
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无机器人')
+    expect(wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it('shows the failure text and loads the page again on a tap', async () => {
+    const fetchPage = pages([null])
+    const wrapper = mountList(fetchPage)
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败，点击重试')
+    fetchPage.mockImplementation(async () => rows(0, 2))
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(2)
+    expect(wrapper.text()).toContain('没有更多了')
+  })
+})

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { toast } from '@/common/httpRequest'
+import { startUpdateListener, UPDATE_FAILED_TEXT } from '@/app/updateListener'
+import type { UpdateManager } from '@/platform/update'
+import { requiredVersionsOptions } from '@/static/optionsEnum'
+import { routes } from '@/router/routes'
+import { tabBar } from '@/router/tabBar'
+
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/platform/ui', () => ({ ...ui, DEFAULT_TOAST_MS: 1500 }))
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('toast helper', () => {
+  it.each([
+    [[''], { text: '出错啦~', duration: 1500, success: false }],
+    [[undefined], { text: '出错啦~', duration: 1500, success: false }],
+    [['已保存', 2000], { text: '已保存', duration: 2000, success: false }],
+    [['成功', undefined, true], { text: '成功', duration: 1500, success: true }],
+  ] as const)('toast(%o)', (args, shown) => {
+    toast(...(args as Parameters<typeof toast>))
+    expect(ui.toast).toHaveBeenCalledWith(shown)
+  })
+})
+
+describe('update listener', () => {
+  function fakeManager() {
+    let reports: Parameters<UpdateManager['start']>[0] | undefined
+    return { manager: { start: (r) => (reports = r) } as UpdateManager, reports: () => reports! }
+  }
+
+  it('offers a restart and applies the update on confirm', async () => {
+    const { manager, reports } = fakeManager()
+    const apply = vi.fn()
+    startUpdateListener(manager)
+    reports().onUpdateReady(apply)
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledWith({
+      title: '更新提示',
+      content: '新版本已经准备好，是否重启应用？',
+    })
+    expect(apply).toHaveBeenCalledTimes(1)
+  })
+
+  it('does nothing on cancel', async () => {
+    const { manager, reports } = fakeManager()
+    ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    const apply = vi.fn()
+    startUpdateListener(manager)
+    reports().onUpdateReady(apply)
+    await flushPromises()
+    expect(apply).not.toHaveBeenCalled()
+  })
+
+  it('explains a failed update without a cancel button', () => {
+    const { manager, reports } = fakeManager()
+    startUpdateListener(manager)
+    reports().onUpdateFailed()
+    expect(ui.showModal).toHaveBeenCalledWith({
+      title: '更新失败',
+      content: UPDATE_FAILED_TEXT,
+      showCancel: false,
+    })
+  })
+})
+
+describe('tables', () => {
+  it('lists the routes with the entry page first and the five tabs as root screens', () => {
+    expect(routes[0]!.path).toBe('/page_user/login/login')
+    expect(routes).toHaveLength(21)
+    const tabs = routes.filter((route) => route.isTabBar).map((route) => route.path)
+    expect(tabs).toEqual(tabBar.map((tab) => tab.path))
+    expect(routes.filter((route) => route.isQuit).map((route) => route.path)).toEqual([
+      routes[0]!.path,
+      ...tabs,
+    ])
+  })
+
+  it('names the five editions in order', () => {
+    expect(requiredVersionsOptions.map((option) => option.name)).toEqual([
+      '零售版',
+      '基础版',
+      '专业版',
+      '旗舰版',
+      '大客户版',
+    ])
+  })
+})
