@@ -48,6 +48,7 @@ export default defineConfig(({ mode, command }) => {
     ],
     build: {
       target: 'es2020',
+      manifest: true,
       chunkSizeWarningLimit: 600,
     },
     server: {
