@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { insecureEndpointProblems } from './build/secureEndpoints'
+import { iconFontAsset } from './build/iconFontAsset'
 
 /** Paths the demo back-end answers; `npm run dev` forwards them to it. */
 const BACKEND_PATHS = '^/(users|aisale|aitask|app|menus|order|invoice|agreements|uploads|demo)/'
@@ -26,6 +27,7 @@ export default defineConfig(({ mode, command }) => {
       },
     },
     plugins: [
+      iconFontAsset(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       VitePWA({
