@@ -5,9 +5,13 @@ import { pathToFileURL } from 'node:url'
 
 const dir = join(import.meta.dirname, '..', 'bench')
 const only = process.argv[2]
-for (const file of readdirSync(dir).filter((name) => name.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(dir)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !file.includes(only)) continue
-  const { run } = (await import(pathToFileURL(join(dir, file)).href)) as { run: () => Promise<void> }
+  const { run } = (await import(pathToFileURL(join(dir, file)).href)) as {
+    run: () => Promise<void>
+  }
   console.log(`\n## ${file.replace('.bench.ts', '')}`)
   await run()
 }

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, topPage, type Journey } from './harness'
+import { tabBar } from '../src/router/tabBar'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from '../server/index'
+
+let journey: Journey
+
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(() => journey.close())
+
+describe('app shell', () => {
+  it('starts at the sign-in page, signs in with the demo account and visits every tab', async () => {
+    const { page } = journey
+    await expect.poll(() => page.url()).toContain('/page_user/login/login-phone')
+    const signIn = topPage(page)
+    await signIn.getByText('密码登录').click()
+    await signIn.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
+    await signIn.getByPlaceholder('请输入您的密码').fill(DEFAULT_DEMO_PASSWORD)
+    await signIn.getByRole('button', { name: '登录', exact: true }).click()
+
+    const bar = page.locator('.app-tab-bar')
+    await bar.waitFor()
+    for (const tab of tabBar) {
+      await bar.getByText(tab.text, { exact: true }).click()
+      await expect.poll(() => page.url()).toContain(tab.path)
+      await expect.poll(() => bar.getByRole('tab', { selected: true }).textContent()).toBe(tab.text)
+      await journey.screenshot(`tab-${tab.path.split('/')[3]}`)
+    }
+  })
+
+  it('goes back with the browser back button and keeps the tab bar state', async () => {
+    const { page } = journey
+    await page.locator('.app-tab-bar').getByText('工作台', { exact: true }).click()
+    await expect.poll(() => page.url()).toContain('/pages/tabars/workbench/index')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('/pages/tabars/workbench/index')
+  })
+})
