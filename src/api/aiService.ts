@@ -1,21 +1,25 @@
 import { endpoint } from './index'
-import type { Page, PageRequest } from '@contract/envelope'
-import type { RobotRecord } from '@contract/aiService'
+import type {
+  AssignPowerRequest,
+  DeleteRobotsRequest,
+  ReceivingRobot,
+  RobotDetail,
+  RobotDetailRequest,
+  RobotListPage,
+  RobotListRequest,
+  RobotStatistics,
+  SaveRobotRequest,
+  StatusChangeRequest,
+} from '@contract/aiService'
 
-export const assignPowerApi = endpoint<Record<string, unknown>, unknown>(
+export const assignPowerApi = endpoint<AssignPowerRequest, null>('post', '/aisale/distribution/')
+export const changeStatusApi = endpoint<StatusChangeRequest, null>('post', '/aisale/statuschange/')
+export const delApi = endpoint<DeleteRobotsRequest, null>('delete', '/aisale/del/')
+export const detailApi = endpoint<RobotDetailRequest, RobotDetail | RobotDetail[]>(
   'post',
-  '/aisale/distribution/',
+  '/app/aisale/detail/',
 )
-export const changeStatusApi = endpoint<Record<string, unknown>, unknown>(
-  'post',
-  '/aisale/statuschange/',
-)
-export const delApi = endpoint<Record<string, unknown>, unknown>('delete', '/aisale/del/')
-export const detailApi = endpoint<Record<string, unknown>, unknown>('post', '/app/aisale/detail/')
-export const infoApi = endpoint<Record<string, unknown>, unknown>('post', '/aisale/info/')
-export const listApi = endpoint<PageRequest & Record<string, unknown>, Page<RobotRecord>>(
-  'post',
-  '/aisale/list/',
-)
-export const robotListApi = endpoint<Record<string, unknown>, unknown>('post', '/aisale/receive/')
-export const saveApi = endpoint<Record<string, unknown>, unknown>('post', '/aisale/save/')
+export const infoApi = endpoint<void, RobotStatistics>('post', '/aisale/info/')
+export const listApi = endpoint<RobotListRequest, RobotListPage>('post', '/aisale/list/')
+export const robotListApi = endpoint<void, ReceivingRobot[]>('post', '/aisale/receive/')
+export const saveApi = endpoint<SaveRobotRequest, null>('post', '/aisale/save/')
