@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 const config: CapacitorConfig = {
   appId: 'com.corvani.seller',
@@ -9,7 +10,8 @@ const config: CapacitorConfig = {
     // the app hides the splash screen once its first screen has rendered
     SplashScreen: { launchAutoHide: false, backgroundColor: '#3d79fe' },
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#3d79fe' },
-    Keyboard: { resize: 'none' },
+    // the chat screen lays itself out from keyboard height reports
+    Keyboard: { resize: 'none' as KeyboardResize },
   },
   android: { minWebViewVersion: 60 },
 }
