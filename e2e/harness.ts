@@ -5,8 +5,16 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { createServer, defaultStaticDir, type DemoServer } from '../server/index'
+import {
+  createServer,
+  defaultStaticDir,
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_PHONE,
+  type DemoServer,
+  type ServerOptions,
+} from '../server/index'
 import type { SentCode } from '../server/accounts'
+import { tabBar } from '../src/router/tabBar'
 
 export const VIEWPORT = { width: 390, height: 844 }
 export const SCREENSHOT_DIR = join(import.meta.dirname, '..', '.e2e-artifacts')
@@ -34,7 +42,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-export async function startJourney(seed = 1): Promise<Journey> {
+/** `now` lets a journey move the demo's clock, e.g. past the one-code-a-minute limit. */
+export async function startJourney(
+  seed = 1,
+  serverOptions: Pick<ServerOptions, 'now'> = {},
+): Promise<Journey> {
   if (!existsSync(join(defaultStaticDir, 'index.html')))
     throw new Error('no build: run `npm run build` first')
   const codes: SentCode[] = []
@@ -42,6 +54,7 @@ export async function startJourney(seed = 1): Promise<Journey> {
     seed,
     staticDir: defaultStaticDir,
     onCode: (sent) => codes.push(sent),
+    ...serverOptions,
   })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -83,4 +96,52 @@ export async function startJourney(seed = 1): Promise<Journey> {
 /** The visible page of the stack (hidden pages stay mounted). */
 export function topPage(page: Page) {
   return page.locator('.page:visible').last()
+}
+
+/** Where Capacitor Preferences keeps a key in a browser's localStorage. */
+const webStorageKey = (key: string) => `CapacitorStorage.${key}`
+
+/**
+ * Signs in over the REST interface instead of the sign-in screens: stores the
+ * bearer token and user record the way the app does, reloads, and opens the
+ * first tab (the workbench) as a successful sign-in would.
+ */
+export async function signInThroughApi(
+  journey: Journey,
+  phone = DEMO_PHONE,
+  password = DEFAULT_DEMO_PASSWORD,
+): Promise<void> {
+  const { page, server } = journey
+  const login = (await (
+    await fetch(`${server.url}/users/login/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ loginType: 'password', username: phone, password }),
+    })
+  ).json()) as { code: number; data: { token: string } }
+  if (login.code !== 200) throw new Error(`sign-in refused: ${login.code}`)
+  const token = `Bearer ${login.data.token}`
+  const user = (await (
+    await fetch(`${server.url}/users/userinfo/`, { headers: { authorization: token } })
+  ).json()) as { data: unknown }
+  await page.evaluate(
+    ([entries]) => entries.forEach(([key, value]) => localStorage.setItem(key, value)),
+    [
+      [
+        [webStorageKey('token'), JSON.stringify(token)],
+        [webStorageKey('userInfo'), JSON.stringify(user.data)],
+      ],
+    ] as const,
+  )
+  await page.reload()
+  await page.locator('.page').first().waitFor()
+  // the app has no deep links, so the journey reaches its navigator through the mounted app
+  await page.evaluate(async (path) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__?: { _props: unknown } })
+      .__vue_app__
+    const props = app?._props as { navigator?: { switchTab(url: string): Promise<void> } }
+    if (!props?.navigator) throw new Error('app not mounted')
+    await props.navigator.switchTab(path)
+  }, tabBar[0]!.path)
+  await page.locator('.app-tab-bar').waitFor()
 }

@@ -5,6 +5,8 @@ import type { UserInfo } from '../contract/user'
 
 export const CODE_INTERVAL_MS = 60_000
 export const CODE_LIFETIME_MS = 5 * 60_000
+/** wrong guesses a code survives; then it is void and a new one must be asked for */
+export const MAX_CODE_ATTEMPTS = 5
 
 export interface Account {
   id: number
@@ -25,7 +27,14 @@ export interface AccountsOptions {
   deliverCode: (sent: SentCode) => void
 }
 
-export type CodeCheck = 'ok' | 'missing' | 'wrong' | 'expired'
+export type CodeCheck = 'ok' | 'missing' | 'wrong' | 'expired' | 'exhausted'
+
+export type CodeSending = { sent: SentCode } | { waitMs: number }
+
+interface IssuedCode extends SentCode {
+  wrongGuesses: number
+  used: boolean
+}
 
 function sixDigits(): string {
   return String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, '0')
@@ -34,7 +43,7 @@ function sixDigits(): string {
 export function createAccounts({ now, deliverCode }: AccountsOptions) {
   const byName = new Map<string, Account>()
   const sessions = new Map<string, number>()
-  const codes = new Map<string, SentCode>()
+  const codes = new Map<string, IssuedCode>()
   const outbox: SentCode[] = []
   let nextId = 10001
 
@@ -77,25 +86,38 @@ export function createAccounts({ now, deliverCode }: AccountsOptions) {
       return undefined
     },
 
-    /** null when a code was sent to this number less than a minute ago */
-    sendCode(phone: string): SentCode | null {
+    /** a new code for the number, or how long to wait when one was sent less than a minute ago */
+    sendCode(phone: string): CodeSending {
       const last = codes.get(phone)
-      if (last && now() - last.sentAt < CODE_INTERVAL_MS) return null
+      const elapsed = last ? now() - last.sentAt : CODE_INTERVAL_MS
+      if (elapsed < CODE_INTERVAL_MS) return { waitMs: CODE_INTERVAL_MS - elapsed }
       const sent = { phone, code: sixDigits(), sentAt: now() }
-      codes.set(phone, sent)
+      codes.set(phone, { ...sent, wrongGuesses: 0, used: false })
       outbox.push(sent)
       deliverCode(sent)
-      return sent
+      return { sent }
     },
 
-    /** checks the number's latest code; a correct one is used up */
-    useCode(phone: string, code: string): CodeCheck {
-      const sent = codes.get(phone)
-      if (!sent?.code) return 'missing'
-      if (now() - sent.sentAt > CODE_LIFETIME_MS) return 'expired'
-      if (sent.code !== code) return 'wrong'
-      codes.set(phone, { ...sent, code: '' })
+    /**
+     * Checks the number's latest code without using it up, so a refusal that
+     * follows (number taken, number unknown) leaves it valid. Wrong guesses count.
+     */
+    checkCode(phone: string, code: string): CodeCheck {
+      const issued = codes.get(phone)
+      if (!issued || issued.used) return 'missing'
+      if (now() - issued.sentAt > CODE_LIFETIME_MS) return 'expired'
+      if (issued.wrongGuesses >= MAX_CODE_ATTEMPTS) return 'exhausted'
+      if (issued.code !== code) {
+        issued.wrongGuesses += 1
+        return issued.wrongGuesses >= MAX_CODE_ATTEMPTS ? 'exhausted' : 'wrong'
+      }
       return 'ok'
+    },
+
+    /** a code that did its job cannot be replayed */
+    consumeCode(phone: string): void {
+      const issued = codes.get(phone)
+      if (issued) issued.used = true
     },
 
     checkPassword(username: string, password: string): Account | undefined {

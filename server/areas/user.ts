@@ -1,16 +1,30 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
+import type { CodeCheck } from '../accounts'
 import { fail, ok } from '../envelope'
 import { mobile, objectBody, text } from '../schemas'
 import type { LoginRequest, RegisterRequest, SendCodeRequest } from '../../contract/user'
 
 export const MIN_PASSWORD_LENGTH = 6
+export const CODE_TOO_SOON = 429
 
-const CODE_REFUSALS = {
+export const USER_REFUSALS = {
+  badCredentials: '手机号或密码错误',
+  notRegistered: '该手机号尚未注册，请先注册',
+  taken: '该手机号已注册，请直接登录',
+  unknownForReset: '该手机号尚未注册',
+  shortPassword: `密码至少${MIN_PASSWORD_LENGTH}位`,
+} as const
+
+export const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
   missing: '请先获取验证码',
   wrong: '验证码错误',
   expired: '验证码已过期，请重新获取',
-} as const
+  exhausted: '验证码错误次数过多，请重新获取',
+}
+
+export const codeTooSoonText = (waitMs: number) =>
+  `验证码发送过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试`
 
 const credentials = objectBody({ username: mobile, password: text(1, 64), code: text(1, 12) }, [
   'username',
@@ -18,6 +32,10 @@ const credentials = objectBody({ username: mobile, password: text(1, 64), code: 
   'code',
 ])
 
+/*
+ * The code is checked before the number is looked up, so only someone holding
+ * the number's SMS code learns whether it has an account.
+ */
 export function registerUserArea(app: FastifyInstance, ctx: DemoContext): void {
   const { accounts } = ctx
 
@@ -25,8 +43,10 @@ export function registerUserArea(app: FastifyInstance, ctx: DemoContext): void {
     '/users/sendcode/',
     { schema: { body: objectBody({ username: mobile }, ['username']) } },
     async ({ body }) => {
-      const sent = accounts.sendCode(body.username)
-      return sent ? ok(null, '验证码已发送') : fail(429, '验证码发送过于频繁，请稍后再试')
+      const sending = accounts.sendCode(body.username)
+      return 'sent' in sending
+        ? ok(null, '验证码已发送')
+        : fail(CODE_TOO_SOON, codeTooSoonText(sending.waitMs))
     },
   )
 
@@ -51,13 +71,15 @@ export function registerUserArea(app: FastifyInstance, ctx: DemoContext): void {
           ? accounts.checkPassword(body.username, body.password)
           : undefined
         // one answer for a wrong password and an unknown number
-        if (!account) return fail(400, '手机号或密码错误')
+        if (!account) return fail(400, USER_REFUSALS.badCredentials)
         return ok({ token: accounts.openSession(account) })
       }
-      const account = accounts.find(body.username)
-      if (!account) return fail(400, '该手机号尚未注册，请先注册')
-      const check = accounts.useCode(body.username, body.code ?? '')
+      const check = accounts.checkCode(body.username, body.code ?? '')
       if (check !== 'ok') return fail(400, CODE_REFUSALS[check])
+      const account = accounts.find(body.username)
+      // the code stays valid, so the seller can register with it right away
+      if (!account) return fail(400, USER_REFUSALS.notRegistered)
+      accounts.consumeCode(body.username)
       return ok({ token: accounts.openSession(account) })
     },
   )
@@ -66,11 +88,11 @@ export function registerUserArea(app: FastifyInstance, ctx: DemoContext): void {
     '/users/register/',
     { schema: { body: credentials } },
     async ({ body }) => {
-      if (accounts.find(body.username)) return fail(400, '该手机号已注册，请直接登录')
-      if (body.password.length < MIN_PASSWORD_LENGTH)
-        return fail(400, `密码至少${MIN_PASSWORD_LENGTH}位`)
-      const check = accounts.useCode(body.username, body.code)
+      if (body.password.length < MIN_PASSWORD_LENGTH) return fail(400, USER_REFUSALS.shortPassword)
+      const check = accounts.checkCode(body.username, body.code)
       if (check !== 'ok') return fail(400, CODE_REFUSALS[check])
+      if (accounts.find(body.username)) return fail(400, USER_REFUSALS.taken)
+      accounts.consumeCode(body.username)
       accounts.create(body.username, body.password)
       return ok(null, '注册成功')
     },
@@ -80,12 +102,12 @@ export function registerUserArea(app: FastifyInstance, ctx: DemoContext): void {
     '/users/forgetpassword/',
     { schema: { body: credentials } },
     async ({ body }) => {
-      const account = accounts.find(body.username)
-      if (!account) return fail(400, '该手机号尚未注册')
-      if (body.password.length < MIN_PASSWORD_LENGTH)
-        return fail(400, `密码至少${MIN_PASSWORD_LENGTH}位`)
-      const check = accounts.useCode(body.username, body.code)
+      if (body.password.length < MIN_PASSWORD_LENGTH) return fail(400, USER_REFUSALS.shortPassword)
+      const check = accounts.checkCode(body.username, body.code)
       if (check !== 'ok') return fail(400, CODE_REFUSALS[check])
+      const account = accounts.find(body.username)
+      if (!account) return fail(400, USER_REFUSALS.unknownForReset)
+      accounts.consumeCode(body.username)
       accounts.setPassword(account, body.password)
       return ok(null, '重置成功')
     },

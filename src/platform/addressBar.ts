@@ -1,7 +1,14 @@
 import { buildUrl, type Query } from './navigation'
 
+let shown = ''
+
 /** Shows the current screen's route in the address bar of the web build. */
 export function mirrorRouteInAddressBar(path: string, query: Query): void {
-  const url = `${window.location.pathname}#${buildUrl(path, query)}`
-  window.history.replaceState(window.history.state, '', url)
+  shown = `${window.location.pathname}#${buildUrl(path, query)}`
+  window.history.replaceState(window.history.state, '', shown)
+}
+
+/** The address of the screen on top, as last mirrored. */
+export function currentAddress(): string {
+  return shown || window.location.href
 }

@@ -4,6 +4,7 @@
  */
 import { App as NativeApp } from '@capacitor/app'
 import { isNativeApp, platformName } from './native'
+import { currentAddress } from './addressBar'
 
 export function installBackActions(back: () => Promise<void>): () => void {
   if (isNativeApp()) {
@@ -13,7 +14,8 @@ export function installBackActions(back: () => Promise<void>): () => void {
     }
   }
   // one spare history entry, so the browser's back reaches us instead of leaving the page
-  const arm = () => window.history.pushState({ corvani: true }, '', window.location.href)
+  // re-armed with the top screen's address: a back the navigator refuses leaves it unchanged
+  const arm = () => window.history.pushState({ corvani: true }, '', currentAddress())
   arm()
   window.addEventListener('popstate', () => {
     arm()

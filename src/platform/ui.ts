@@ -15,11 +15,14 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_MS = 1500
 
+// Toasts and the loading indicator share one spot on screen.
 let loadingDepth = 0
+let loadingVisible = false
+let messageUntil = 0
 
 export function toast({ text, duration = DEFAULT_TOAST_MS, success = false }: ToastOptions): void {
-  // a toast replaces the loading indicator, so nesting starts over
-  loadingDepth = 0
+  loadingVisible = false
+  messageUntil = Date.now() + duration
   showToast({
     message: text,
     duration,
@@ -72,16 +75,33 @@ export function showActionSheet(items: readonly string[]): Promise<number> {
   return showSheet(items)
 }
 
-/** Shows the loading indicator; nested calls keep it up until the last ends. */
-export function showLoading(text = '加载中...'): void {
+export const DEFAULT_LOADING_TEXT = '加载中...'
+
+/**
+ * Shows the loading indicator; nested calls keep it up until the last ends. A
+ * call without a text (an endpoint's own indicator) keeps what is on screen:
+ * the caller's text, e.g. "登录中…", or a message still being read, e.g. the
+ * "保存成功" shown just before a list reloads.
+ */
+export function showLoading(text?: string): void {
   loadingDepth += 1
-  showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
+  if (text === undefined && (loadingVisible || Date.now() < messageUntil)) return
+  loadingVisible = true
+  showToast({
+    type: 'loading',
+    message: text ?? DEFAULT_LOADING_TEXT,
+    duration: 0,
+    forbidClick: true,
+  })
 }
 
 export function hideLoading(): void {
   if (loadingDepth === 0) return
   loadingDepth -= 1
-  if (loadingDepth === 0) closeToast()
+  if (loadingDepth === 0 && loadingVisible) {
+    loadingVisible = false
+    closeToast()
+  }
 }
 
 /** A short message near the top of the screen, for validation failures. */

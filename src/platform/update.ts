@@ -3,10 +3,17 @@
  * the installable app; Android/iOS have none, so the listener does nothing there.
  */
 import { isNativeApp } from './native'
+import { watchFailedUpdates } from './updateWatch'
+
+export interface UpdateReports {
+  /** a new version is installed and waiting; `apply` switches to it and reloads */
+  onUpdateReady: (apply: () => void) => void
+  /** a new version was found but could not be installed */
+  onUpdateFailed: () => void
+}
 
 export interface UpdateManager {
-  /** subscribes to the reports; returns once the check has been started */
-  start(reports: { onUpdateReady: (apply: () => void) => void; onUpdateFailed: () => void }): void
+  start(reports: UpdateReports): void
 }
 
 export const serviceWorkerUpdates: UpdateManager = {
@@ -16,7 +23,10 @@ export const serviceWorkerUpdates: UpdateManager = {
       const update = registerSW({
         immediate: true,
         onNeedRefresh: () => onUpdateReady(() => void update(true)),
-        onRegisterError: () => onUpdateFailed(),
+        onRegisteredSW: (_url, registration) => {
+          if (registration) watchFailedUpdates(registration, onUpdateFailed)
+        },
+        onRegisterError: (error: unknown) => console.error('service worker not registered', error),
       })
     })
   },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
 import { buildUrl, createNavigator, parseUrl, type Navigator } from '@/platform/navigation'
@@ -7,7 +7,7 @@ import { fakeRoutes } from '../fakes/pages'
 let log: string[]
 let nav: Navigator
 let wrapper: VueWrapper
-let exitApp: ReturnType<typeof vi.fn>
+let exitApp: Mock<() => void>
 let guards: Record<string, () => boolean>
 
 async function settle() {
@@ -25,7 +25,7 @@ function visibleText(): string[] {
 beforeEach(async () => {
   log = []
   guards = {}
-  exitApp = vi.fn()
+  exitApp = vi.fn<() => void>()
   nav = createNavigator(fakeRoutes(log, { '/page/y': () => guards.y?.() ?? false }), { exitApp })
   wrapper = mount(PageStack, { props: { navigator: nav }, attachTo: document.body })
   await nav.reLaunch('/tab/a')

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { toast } from '@/common/httpRequest'
 import { startUpdateListener, UPDATE_FAILED_TEXT } from '@/app/updateListener'
 import type { UpdateManager } from '@/platform/update'
+import { watchFailedUpdates } from '@/platform/updateWatch'
 import { requiredVersionsOptions } from '@/static/optionsEnum'
 import { routes } from '@/router/routes'
 import { tabBar } from '@/router/tabBar'
@@ -16,13 +17,14 @@ vi.mock('@/platform/ui', () => ({ ...ui, DEFAULT_TOAST_MS: 1500 }))
 beforeEach(() => vi.clearAllMocks())
 
 describe('toast helper', () => {
-  it.each([
+  const cases: Array<[Parameters<typeof toast>, object]> = [
     [[''], { text: '出错啦~', duration: 1500, success: false }],
     [[undefined], { text: '出错啦~', duration: 1500, success: false }],
     [['已保存', 2000], { text: '已保存', duration: 2000, success: false }],
     [['成功', undefined, true], { text: '成功', duration: 1500, success: true }],
-  ] as const)('toast(%o)', (args, shown) => {
-    toast(...(args as Parameters<typeof toast>))
+  ]
+  it.each(cases)('toast(%o)', (args, shown) => {
+    toast(...args)
     expect(ui.toast).toHaveBeenCalledWith(shown)
   })
 })
@@ -88,5 +90,38 @@ describe('tables', () => {
       '旗舰版',
       '大客户版',
     ])
+  })
+})
+
+describe('failed update detection', () => {
+  class FakeWorker extends EventTarget {
+    state = 'installing'
+    moveTo(state: string) {
+      this.state = state
+      this.dispatchEvent(new Event('statechange'))
+    }
+  }
+
+  function registration(active: boolean) {
+    const target = new EventTarget() as EventTarget & {
+      installing: FakeWorker | null
+      active: object | null
+    }
+    target.installing = new FakeWorker()
+    target.active = active ? {} : null
+    return target
+  }
+
+  it.each([
+    ['an update thrown away while installing', true, ['redundant'], 1],
+    ['an update that installed and was later replaced', true, ['installed', 'redundant'], 0],
+    ['the very first install failing', false, ['redundant'], 0],
+  ])('%s', (_name, active, states, failures) => {
+    const reg = registration(active)
+    const onFailed = vi.fn()
+    watchFailedUpdates(reg as unknown as ServiceWorkerRegistration, onFailed)
+    reg.dispatchEvent(new Event('updatefound'))
+    for (const state of states) reg.installing!.moveTo(state)
+    expect(onFailed).toHaveBeenCalledTimes(failures)
   })
 })

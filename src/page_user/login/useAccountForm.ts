@@ -1,0 +1,88 @@
+/**
+ * Registration and password reset: the same form (number, code, password) sent
+ * to a different endpoint with its own texts. Neither signs in: on success the
+ * page goes back to the page that opened it.
+ */
+import { onScopeDispose, reactive, ref } from 'vue'
+import { toast } from '@/common/httpRequest'
+import { navigateBack } from '@/platform/navigation'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { validateForm, type FieldRules } from '@/utils/validator'
+import type { Envelope } from '@contract/envelope'
+import type { RegisterRequest } from '@contract/user'
+import { CODE_RULES, PHONE_RULES, requiredRule } from './rules'
+import { useSmsCode } from './useSmsCode'
+
+/** how long the success toast shows before the page goes back */
+export const BACK_AFTER_SUCCESS_MS = 1500
+
+export interface AccountFormTexts {
+  /** the message when the password is empty */
+  passwordRequired: string
+  loading: string
+  success: string
+  /** when the answer has no message, or no answer came */
+  failure: string
+}
+
+export const REGISTER_TEXTS: AccountFormTexts = {
+  passwordRequired: '请设置密码',
+  loading: '注册中…',
+  success: '注册成功',
+  failure: '注册失败',
+}
+
+export const RESET_TEXTS: AccountFormTexts = {
+  passwordRequired: '请设置新密码',
+  loading: '密码重置中…',
+  success: '重置成功',
+  failure: '重置失败',
+}
+
+export type AccountSubmit = (request: RegisterRequest) => Promise<Envelope<unknown>>
+
+export function useAccountForm(submit: AccountSubmit, texts: AccountFormTexts) {
+  const form = reactive<RegisterRequest>({ username: '', code: '', password: '' })
+  const isShowPwd = ref(false)
+  const sms = useSmsCode(() => form.username)
+  const rules: readonly FieldRules<RegisterRequest>[] = [
+    { field: 'username', rules: PHONE_RULES },
+    { field: 'code', rules: CODE_RULES },
+    { field: 'password', rules: requiredRule(texts.passwordRequired) },
+  ]
+  let busy = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function send(): Promise<boolean> {
+    showLoading(texts.loading)
+    try {
+      const answer = await submit({ ...form })
+      hideLoading()
+      if (answer.code === 200) {
+        toast(texts.success)
+        return true
+      }
+      toast(answer.message || texts.failure)
+    } catch {
+      hideLoading()
+      toast(texts.failure)
+    }
+    return false
+  }
+
+  async function onSubmit(): Promise<void> {
+    if (busy || !validateForm(form, rules)) return
+    busy = true
+    if (await send()) {
+      // stays busy: the page is on its way back
+      backTimer = setTimeout(() => void navigateBack(), BACK_AFTER_SUCCESS_MS)
+    } else {
+      busy = false
+    }
+  }
+
+  // leaving by hand during the wait must not take the page below with it
+  onScopeDispose(() => clearTimeout(backTimer))
+
+  return { form, isShowPwd, ...sms, onSubmit }
+}

@@ -1,0 +1,110 @@
+/** The phone sign-in: two modes over one form, the code button and the sign-in steps. */
+import { reactive, ref } from 'vue'
+import { getUserInfoApi, loginApi } from '@/api/user'
+import { toast } from '@/common/httpRequest'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { switchTab } from '@/platform/navigation'
+import { WORKBENCH_TAB } from '@/router/routes'
+import { useUserStore } from '@/store/modules/user'
+import { initWebSocket } from '@/utils/websocketManager'
+import { validateForm, type FieldRules } from '@/utils/validator'
+import type { LoginRequest, LoginType } from '@contract/user'
+import { CODE_RULES, PHONE_RULES, requiredRule } from './rules'
+import { useSmsCode } from './useSmsCode'
+
+export const SIGNING_IN_TEXT = '登录中…'
+export const SIGN_IN_FAILED_TEXT = '登录失败，请重试'
+export const USER_INFO_FAILED_TEXT = '获取用户信息失败'
+export const SIGN_IN_TOAST_MS = 2000
+
+export interface SignInForm {
+  phone: string
+  password: string
+  code: string
+}
+
+// in password mode the number is sent as typed and the server's answer decides
+const RULES: Record<LoginType, readonly FieldRules<SignInForm>[]> = {
+  password: [{ field: 'password', rules: requiredRule('请输入密码') }],
+  code: [
+    { field: 'phone', rules: PHONE_RULES },
+    { field: 'code', rules: CODE_RULES },
+  ],
+}
+
+/** Only the current mode's secret goes out. */
+export function loginRequest(loginType: LoginType, form: SignInForm): LoginRequest {
+  return loginType === 'password'
+    ? { loginType, username: form.phone, password: form.password }
+    : { loginType, username: form.phone, code: form.code }
+}
+
+export function isLoginType(value: unknown): value is LoginType {
+  return value === 'password' || value === 'code'
+}
+
+export function usePhoneSignIn() {
+  const store = useUserStore()
+  const loginType = ref<LoginType>('password')
+  const form = reactive<SignInForm>({ phone: '', password: '', code: '' })
+  const isShowPwd = ref(false)
+  const sms = useSmsCode(() => form.phone)
+  let signingIn = false
+
+  function switchMode(): void {
+    loginType.value = loginType.value === 'password' ? 'code' : 'password'
+  }
+
+  /** The record fetched after the token; false when it could not be had. */
+  async function loadUser(): Promise<boolean> {
+    try {
+      const answer = await getUserInfoApi()
+      if (answer.code !== 200) return false
+      store.setUser(answer.data)
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  async function send(request: LoginRequest): Promise<void> {
+    showLoading(SIGNING_IN_TEXT)
+    let answer: Awaited<ReturnType<typeof loginApi>>
+    try {
+      answer = await loginApi(request)
+    } catch {
+      hideLoading()
+      toast(SIGN_IN_FAILED_TEXT, SIGN_IN_TOAST_MS)
+      return
+    }
+    hideLoading()
+    if (answer.code !== 200) {
+      toast(answer.message, SIGN_IN_TOAST_MS)
+      return
+    }
+    if (typeof answer.data?.token !== 'string' || !answer.data.token) {
+      toast(SIGN_IN_FAILED_TEXT, SIGN_IN_TOAST_MS)
+      return
+    }
+    store.setToken(answer.data.token)
+    if (!(await loadUser())) {
+      // the token stays: signing in again overwrites it
+      toast(USER_INFO_FAILED_TEXT, SIGN_IN_TOAST_MS)
+      return
+    }
+    initWebSocket()
+    await switchTab(WORKBENCH_TAB)
+  }
+
+  async function signIn(): Promise<void> {
+    if (signingIn || !validateForm(form, RULES[loginType.value])) return
+    signingIn = true
+    try {
+      await send(loginRequest(loginType.value, form))
+    } finally {
+      signingIn = false
+    }
+  }
+
+  return { loginType, form, isShowPwd, ...sms, switchMode, signIn }
+}

@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { detailApi, saveApi } from '@/api/aiService'
+import { industryListApi } from '@/api/common'
+import { uploadPictureApi } from '@/api/upload'
+import { toast } from '@/common/httpRequest'
+import { pickPictures, type PickedPicture } from '@/platform/media'
+import { navigateBack, navigateTo, pageBelow } from '@/platform/navigation'
+import { showTip } from '@/platform/ui'
+import { firstFailure } from '@/utils/validator'
+import { AFTER_SAVE_MS } from '@/pages/tabars/aiPeople/composables/delays'
+import {
+  buildSaveRequest,
+  EDITOR_RULES,
+  emptyForm,
+  formFromDetail,
+  uploadedRecords,
+  type RobotForm,
+} from '@/pages/tabars/aiPeople/composables/editorRules'
+import { useRobotEditor } from '@/pages/tabars/aiPeople/composables/useRobotEditor'
+import { envelope, refused } from '../fakes/robots'
+
+vi.mock('@/api/aiService', () => ({ detailApi: vi.fn(), saveApi: vi.fn() }))
+vi.mock('@/api/common', () => ({ industryListApi: vi.fn() }))
+vi.mock('@/api/upload', () => ({ uploadPictureApi: vi.fn() }))
+vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/media', () => ({ pickPictures: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showTip: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({
+  navigateBack: vi.fn(async () => true),
+  navigateTo: vi.fn(async () => undefined),
+  pageBelow: vi.fn(),
+}))
+
+const AVATAR = [{ url: 'https://pics.example/a.png', fileName: 'a.png' }]
+
+function filled(overrides: Partial<RobotForm> = {}): RobotForm {
+  return {
+    ...emptyForm(),
+    avatar: AVATAR,
+    name: ' 小美 ',
+    industry: 3,
+    industryName: '食品生鲜',
+    selectedScripts: [[3, 8]],
+    scriptName: '已选择1个话术',
+    power: '50',
+    ...overrides,
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.mocked(industryListApi).mockResolvedValue(
+    envelope([
+      { id: 1, name: '服装鞋包' },
+      { id: 3, name: '食品生鲜' },
+    ]),
+  )
+})
+afterEach(() => vi.useRealTimers())
+
+describe('validation', () => {
+  it.each([
+    ['avatar', { avatar: '' }, '请上传机器人头像'],
+    ['avatar before name', { avatar: '', name: '' }, '请上传机器人头像'],
+    ['name', { name: '' }, '请输入机器人姓名'],
+    ['name of blanks', { name: '   ' }, '请输入机器人姓名'],
+    ['industry before power', { industry: '', power: '' }, '请选择所属行业'],
+    ['scripts', { selectedScripts: [] }, '请选择话术'],
+    ['power', { power: '' }, '请输入分配算力'],
+  ] as Array<[string, Partial<RobotForm>, string]>)(
+    'stops at %s first: %j',
+    (_l, change, message) => {
+      expect(firstFailure(filled(change), EDITOR_RULES)).toBe(message)
+    },
+  )
+
+  it('passes a complete form', () => {
+    expect(firstFailure(filled(), EDITOR_RULES)).toBeNull()
+  })
+})
+
+describe('save request', () => {
+  it('sends exactly the listed fields and no id when creating', () => {
+    expect(buildSaveRequest(filled(), null)).toStrictEqual({
+      avatar: AVATAR,
+      name: ' 小美 ',
+      points: '50',
+      huasuId: [[3, 8]],
+      Selectindustry: 3,
+    })
+  })
+
+  it('sends the route id as text when editing', () => {
+    expect(buildSaveRequest(filled(), '12')).toMatchObject({ id: '12' })
+  })
+})
+
+describe('filling from a detail', () => {
+  it('takes every field and counts the scripts', () => {
+    expect(
+      formFromDetail({
+        id: 4,
+        avatar: AVATAR,
+        name: '小美',
+        Selectindustryid: 3,
+        SelectindustryName: '食品生鲜',
+        huasuId: [
+          [3, 8],
+          [1, 2],
+        ],
+        points: 70,
+      }),
+    ).toEqual({
+      avatar: AVATAR,
+      name: '小美',
+      industry: 3,
+      industryName: '食品生鲜',
+      selectedScripts: [
+        [3, 8],
+        [1, 2],
+      ],
+      scriptName: '已选择2个话术',
+      power: '70',
+    })
+  })
+
+  it.each([
+    ['points 0 leaves the power empty', { points: 0 }, { power: '' }],
+    ['an empty script list still counts', { huasuId: [] }, { scriptName: '已选择0个话术' }],
+    ['missing fields stay empty', {}, { avatar: '', scriptName: '', selectedScripts: [] }],
+  ])('%s', (_l, detail, expected) => {
+    expect(formFromDetail({ id: 1, ...detail })).toMatchObject(expected)
+  })
+})
+
+describe('upload answer', () => {
+  it.each([
+    [{ code: 200, data: { list: { success: AVATAR } } }, AVATAR],
+    [{ code: 200, data: { list: { success: [] } } }, null],
+    [{ code: 400, data: { list: { success: AVATAR } } }, null],
+    [{ code: 200, data: null }, null],
+    [null, null],
+    ['<html>', null],
+  ])('%j gives %j', (body, records) => {
+    expect(uploadedRecords(body)).toEqual(records)
+  })
+})
+
+describe('editor', () => {
+  async function opened(id?: string) {
+    const editor = useRobotEditor()
+    await editor.load(id === undefined ? {} : { id })
+    return editor
+  }
+
+  it('loads the detail in edit mode with the remaining power; creating loads only industries', async () => {
+    vi.mocked(detailApi).mockResolvedValue(
+      envelope([{ id: 9, name: '小美', points: 0, setMeal: 30, topUp: 5 }]),
+    )
+    const editing = await opened('9')
+    expect(detailApi).toHaveBeenCalledWith({ id: '9' })
+    expect(editing.isEdit.value).toBe(true)
+    expect(editing.formData.name).toBe('小美')
+    expect(editing.remainingPower.value).toBe(35)
+    vi.mocked(detailApi).mockClear()
+    const creating = await opened()
+    expect(detailApi).not.toHaveBeenCalled()
+    expect(creating.isEdit.value).toBe(false)
+    expect(creating.industryOptions.value).toEqual([
+      { text: '服装鞋包', value: 1 },
+      { text: '食品生鲜', value: 3 },
+    ])
+  })
+
+  it('toasts a failed detail and leaves the form empty', async () => {
+    vi.mocked(detailApi).mockRejectedValue(new Error('offline'))
+    const editor = await opened('9')
+    expect(toast).toHaveBeenCalledWith('获取机器人信息失败')
+    expect(editor.formData).toEqual(emptyForm())
+  })
+
+  describe('industry wheel', () => {
+    it('opens at the first entry and confirms it without scrolling', async () => {
+      const editor = await opened()
+      editor.openIndustryWheel()
+      expect(editor.tempIndustryIndex.value).toBe(0)
+      editor.confirmIndustry()
+      expect([editor.formData.industry, editor.formData.industryName]).toEqual([1, '服装鞋包'])
+    })
+
+    it('reopens at the confirmed industry and keeps it on an unscrolled confirm', async () => {
+      const editor = await opened()
+      editor.openIndustryWheel()
+      editor.changeIndustry(1)
+      editor.confirmIndustry()
+      editor.openIndustryWheel()
+      expect(editor.tempIndustryIndex.value).toBe(1)
+      editor.confirmIndustry()
+      expect(editor.formData.industry).toBe(3)
+    })
+
+    it('only closes without options', async () => {
+      vi.mocked(industryListApi).mockRejectedValue(new Error('offline'))
+      const editor = await opened()
+      expect(toast).toHaveBeenCalledWith('获取所属行业失败')
+      editor.openIndustryWheel()
+      editor.confirmIndustry()
+      expect(editor.showIndustryWheel.value).toBe(false)
+      expect(editor.formData.industry).toBe('')
+    })
+  })
+
+  describe('avatar', () => {
+    const picture: PickedPicture = {
+      path: 'blob:1',
+      mimeType: 'image/png',
+      name: 'a.png',
+      read: async () => new Blob(['x']),
+    }
+
+    it('replaces the avatar list with each successful upload', async () => {
+      const editor = await opened()
+      vi.mocked(pickPictures).mockResolvedValue([picture])
+      vi.mocked(uploadPictureApi).mockResolvedValueOnce(envelope({ list: { success: AVATAR } }))
+      await editor.chooseAvatar()
+      const second = [{ url: 'https://pics.example/b.png' }]
+      vi.mocked(uploadPictureApi).mockResolvedValueOnce(envelope({ list: { success: second } }))
+      await editor.chooseAvatar()
+      expect(editor.formData.avatar).toEqual(second)
+      expect(editor.avatarUrl.value).toBe('https://pics.example/b.png')
+    })
+
+    it.each([
+      ['a refusal', () => Promise.resolve(refused(400, '只能上传图片'))],
+      ['a failed transfer', () => Promise.reject(new Error('offline'))],
+    ])('keeps the previous avatar on %s', async (_l, answer) => {
+      const editor = await opened()
+      editor.formData.avatar = AVATAR
+      vi.mocked(pickPictures).mockResolvedValue([picture])
+      vi.mocked(uploadPictureApi).mockImplementation(answer as never)
+      await editor.chooseAvatar()
+      expect(toast).toHaveBeenCalledWith('上传失败')
+      expect(editor.formData.avatar).toEqual(AVATAR)
+    })
+
+    it('does nothing when the pick is cancelled', async () => {
+      const editor = await opened()
+      vi.mocked(pickPictures).mockResolvedValue([])
+      await editor.chooseAvatar()
+      expect(uploadPictureApi).not.toHaveBeenCalled()
+      expect(toast).not.toHaveBeenCalled()
+    })
+  })
+
+  it('opens the script picker with the pairs as JSON and takes its answer', async () => {
+    const editor = await opened()
+    editor.openScriptPicker()
+    expect(navigateTo).toHaveBeenCalledWith('/page_com/salespitchListChoose', {
+      selectedScripts: '[]',
+    })
+    editor.handleScriptSelect([[1, 2]])
+    expect(editor.formData.scriptName).toBe('已选择1个话术')
+    editor.handleScriptSelect([])
+    expect(editor.formData.scriptName).toBe('')
+  })
+
+  describe('saving', () => {
+    it('shows the first failure and sends nothing', async () => {
+      const editor = await opened()
+      await editor.save()
+      expect(showTip).toHaveBeenCalledWith('请上传机器人头像')
+      expect(saveApi).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      [undefined, '创建成功'],
+      ['12', '更新成功'],
+    ])(
+      'with id %s toasts %s, reloads the list below and goes back 500 ms later',
+      async (id, text) => {
+        vi.mocked(detailApi).mockResolvedValue(refused(404))
+        const reload = vi.fn()
+        vi.mocked(pageBelow).mockReturnValue({ reload })
+        vi.mocked(saveApi).mockResolvedValue(envelope(null))
+        const editor = await opened(id)
+        Object.assign(editor.formData, filled())
+        const saving = editor.save()
+        await vi.advanceTimersByTimeAsync(AFTER_SAVE_MS - 1)
+        expect(toast).toHaveBeenCalledWith(text)
+        expect(reload).toHaveBeenCalled()
+        expect(navigateBack).not.toHaveBeenCalled()
+        await vi.advanceTimersByTimeAsync(1)
+        await saving
+        expect(navigateBack).toHaveBeenCalled()
+      },
+    )
+
+    it.each([
+      [() => Promise.resolve(refused(400, '所选话术不存在')), '所选话术不存在'],
+      [() => Promise.resolve(refused(400)), '保存失败'],
+      [() => Promise.reject(new Error('offline')), '保存失败'],
+    ])('stays on a refused or failed save and may try again (%#)', async (answer, text) => {
+      vi.mocked(saveApi).mockImplementation(answer as never)
+      const editor = await opened()
+      Object.assign(editor.formData, filled())
+      await editor.save()
+      await editor.save()
+      expect(toast).toHaveBeenCalledWith(text)
+      expect(saveApi).toHaveBeenCalledTimes(2)
+      expect(navigateBack).not.toHaveBeenCalled()
+    })
+
+    it('sends one request for a double tap', async () => {
+      vi.mocked(saveApi).mockResolvedValue(envelope(null))
+      const editor = await opened()
+      Object.assign(editor.formData, filled())
+      void editor.save()
+      void editor.save()
+      await vi.runAllTimersAsync()
+      expect(saveApi).toHaveBeenCalledTimes(1)
+    })
+  })
+})
