@@ -3,6 +3,8 @@ export interface Envelope<T = unknown> {
   code: number
   message: string
   data: T
+  /** some endpoints send their failure text here instead of in `message` */
+  msg?: string
 }
 
 /** A page of a list, as the list endpoints answer it. */

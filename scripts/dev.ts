@@ -1,12 +1,14 @@
 /** `npm run dev`: the demo back-end on 8787 and Vite with hot reload in front of it. */
 import { createServer as createViteServer } from 'vite'
 import { createServer, DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from '../server/index'
+import { chatOf } from '../server/chat'
 
 const backend = await createServer({
   port: 8787,
   seed: 1,
   demoPassword: process.env.DEMO_PASSWORD || undefined,
 })
+chatOf(backend.ctx).simulator.start()
 const vite = await createViteServer({
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
 })

@@ -1,5 +1,6 @@
 /** Runs the demo back-end with the built app: `tsx server/main.ts`. */
 import { createServer, defaultStaticDir, DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from './index'
+import { chatOf } from './chat'
 
 const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -12,6 +13,7 @@ const server = await createServer({
   demoPassword,
   seed: 1,
 })
+chatOf(server.ctx).simulator.start()
 console.log(`Corvani is running at ${server.url}`)
 console.log(
   `Demo account: ${DEMO_PHONE}  password: ${demoPassword}  (or sign in by SMS code: codes print here)`,

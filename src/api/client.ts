@@ -51,7 +51,13 @@ function isEnvelopeShaped(body: unknown): body is Partial<Envelope> {
 export function toEnvelope(body: unknown, status: number): Envelope | null {
   let envelope: Envelope
   if (isEnvelopeShaped(body)) {
-    envelope = { code: body.code as number, message: body.message ?? '', data: body.data ?? null }
+    // other fields (e.g. a failure text sent as `msg`) pass through untouched
+    envelope = {
+      ...body,
+      code: body.code as number,
+      message: body.message ?? '',
+      data: body.data ?? null,
+    }
   } else if (status >= 400) {
     envelope = { code: status, message: '', data: null }
   } else {

@@ -1,15 +1,43 @@
 /** The single chat socket client: created once, handed to the screens, dropped at sign-out. */
+import { appConfig } from '@/config'
+import { openSocket } from '@/platform/socket'
+import { getStorage } from '@/platform/storage'
+import { currentRoutePath } from '@/platform/navigation'
+import { showModal } from '@/platform/ui'
+import { reloadApp } from '@/platform/browser'
+import { events } from '@/platform/events'
+import { useUserStore } from '@/store/modules/user'
+import type { UserInfo } from '@contract/user'
+import { createWebSocket, type SocketEnvironment, type WebSocketService } from './websocket'
 
 /** The client as the screens and the store see it. */
-export interface ChatSocket {
-  close(): void
+export type ChatSocket = WebSocketService
+
+/** The app's storage, store, dialogs and event channel, as the client uses them. */
+const appSocketEnvironment: SocketEnvironment = {
+  openSocket,
+  storeToken: () => useUserStore().token,
+  storedToken: () => getStorage<string>('token') || '',
+  storedUserId: () => getStorage<UserInfo>('userInfo')?.user_id,
+  clearUser: () => useUserStore().clearUser(),
+  logout: () => useUserStore().logout(),
+  currentRoute: currentRoutePath,
+  showModal,
+  reloadApp,
+  emitAuthFailed: (event) => events.emit('websocket:authFailed', event),
 }
 
 let client: ChatSocket | undefined
 
 /** Creates and connects the client unless one exists. */
 export function initWebSocket(): void {
-  // the chat client arrives with the real-time work; until then there is nothing to start
+  if (client) return
+  // in the slot before connecting: a sign-out during connect() finds it and drops it
+  client = createWebSocket(
+    { url: appConfig.websocketUrl, token: useUserStore().token },
+    appSocketEnvironment,
+  )
+  client.connect()
 }
 
 export function getWebSocketInstance(): ChatSocket | undefined {

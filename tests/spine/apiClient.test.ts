@@ -44,6 +44,12 @@ describe('response step', () => {
     ],
     ['no envelope on HTTP 502', '<html>bad gateway</html>', 502, { code: 502, message: '' }],
     ['no envelope on HTTP 500', null, 500, { code: 500, message: SERVER_FAILURE_TEXT }],
+    [
+      'a failure text sent as msg',
+      { code: 400, msg: '会话不存在' },
+      200,
+      { code: 400, message: '', msg: '会话不存在' },
+    ],
   ])('%s', (_name, body, status, expected) => {
     expect(toEnvelope(body, status)).toMatchObject(expected)
   })

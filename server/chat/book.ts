@@ -1,0 +1,131 @@
+/** One account's conversations: the list, each history and order list, and what changes them. */
+import type {
+  GoodListItem,
+  HistoryItem,
+  HistoryMessageItem,
+  MessageUserItem,
+  PlatformOption,
+  TakeOverPeople,
+} from '../../contract/chat'
+import type { NewDataRecord, UserListRequest } from '../../contract/socket'
+import type { BuyerLine } from './seed'
+import { periodStart } from './seed'
+
+/** a message this long after the previous one gets a time line before it */
+export const TIME_LINE_GAP_S = 300
+/** older items fall off the front of a long history */
+export const HISTORY_LIMIT = 200
+export const IMAGE_PREVIEW_TEXT = '[图片]'
+
+export interface StoredConversation {
+  id: number
+  name: string
+  avatar: string
+  platform: PlatformOption
+  takeOverPeople: TakeOverPeople
+  keyword: string
+  /** the receiving agent, when the account has agents */
+  agentId: number | undefined
+  agentAvatar: string
+  /** last activity, seconds */
+  time: number
+  NewInfo: string
+  unreadCount: number
+  history: HistoryItem[]
+  orders: GoodListItem[]
+}
+
+function toItem(c: StoredConversation): MessageUserItem {
+  return {
+    id: c.id,
+    avatar: c.avatar,
+    name: c.name,
+    platefromName: c.platform.label,
+    takeOverPeople: c.takeOverPeople,
+    time: c.time,
+    NewInfo: c.NewInfo,
+    unreadCount: c.unreadCount,
+    keyword: c.keyword,
+  }
+}
+
+/** "" (or nothing) means no restriction. */
+function given(value: unknown): string | undefined {
+  return value === undefined || value === null || value === '' ? undefined : String(value)
+}
+
+export type ConversationBook = ReturnType<typeof createConversationBook>
+
+export function createConversationBook(conversations: StoredConversation[]) {
+  function record(c: StoredConversation, item: HistoryMessageItem, atS: number): void {
+    const last = c.history.at(-1)
+    if (!last || atS - c.time >= TIME_LINE_GAP_S) c.history.push({ type: 'time', content: atS })
+    c.history.push(item)
+    if (c.history.length > HISTORY_LIMIT) c.history.splice(0, c.history.length - HISTORY_LIMIT)
+    c.time = atS
+    c.NewInfo = item.type === 'image' ? IMAGE_PREVIEW_TEXT : item.content
+  }
+
+  return {
+    get size(): number {
+      return conversations.length
+    },
+
+    all(): readonly StoredConversation[] {
+      return conversations
+    },
+
+    /** by id, sent as a number or as its text */
+    find(id: unknown): StoredConversation | undefined {
+      if (typeof id !== 'number' && typeof id !== 'string') return undefined
+      return conversations.find((c) => String(c.id) === String(id))
+    },
+
+    /** newest activity first */
+    list(filter: Partial<UserListRequest>, nowS: number): MessageUserItem[] {
+      const since = periodStart(Number(filter.time), nowS)
+      const platform = given(filter.platform)
+      const customer = given(filter.customer)
+      return conversations
+        .filter(
+          (c) =>
+            (since === undefined || c.time >= since) &&
+            (platform === undefined || c.platform.value === platform) &&
+            (customer === undefined || String(c.agentId) === customer),
+        )
+        .sort((a, b) => b.time - a.time || a.id - b.id)
+        .map(toItem)
+    },
+
+    /** The buyer writes; the AI answers where it answers and the line has a reply. */
+    buyerWrites(c: StoredConversation, line: BuyerLine, atS: number): NewDataRecord {
+      record(c, { type: 'text', content: line.text, avatar: c.avatar, isSelf: false }, atS)
+      c.unreadCount += 1
+      if (c.takeOverPeople === 'ai') {
+        if (line.reply === undefined) c.takeOverPeople = 'waitUser'
+        else
+          record(c, { type: 'text', content: line.reply, avatar: c.agentAvatar, isSelf: true }, atS)
+      }
+      return { userId: c.id, content: line.text, timestamp: atS }
+    },
+
+    /** The seller writes, and from now on answers the buyer. */
+    sellerWrites(
+      c: StoredConversation,
+      type: 'text' | 'image',
+      content: string,
+      atS: number,
+    ): void {
+      record(c, { type, content, avatar: '', isSelf: true }, atS)
+      c.takeOverPeople = 'user'
+    },
+
+    handOverToAi(c: StoredConversation): void {
+      c.takeOverPeople = 'ai'
+    },
+
+    clearUnread(c: StoredConversation): void {
+      c.unreadCount = 0
+    },
+  }
+}

@@ -1,0 +1,126 @@
+/**
+ * The demo's chat: every account's conversations, the live socket connections, the buyer
+ * simulator and the fault switches tests flip. `chatOf(ctx)` reaches it.
+ */
+import type { WebSocket } from 'ws'
+import type { Account } from '../accounts'
+import type { DemoContext } from '../context'
+import { pick, seededRandom } from '../random'
+import { agentsOf } from '../robots'
+import { DEMO_PHONE } from '../seed'
+import type { IncomingType, NewDataRecord, ServerFrame } from '../../contract/socket'
+import { createConversationBook, type ConversationBook } from './book'
+import { BUYER_LINES, lineFor, seedConversations } from './seed'
+import { createSimulator } from './simulator'
+
+export interface ChatFaults {
+  /** answer every authentication with a refusal */
+  refuseAuth: boolean
+  /** never answer an authentication */
+  ignoreAuth: boolean
+  /** never answer a ping */
+  stopPongs: boolean
+}
+
+export interface ChatConnection {
+  socket: WebSocket
+  /** set once the authentication was accepted */
+  account: Account | undefined
+}
+
+const OPEN = 1
+
+export type ChatDemo = ReturnType<typeof createChatDemo>
+
+function createChatDemo(ctx: DemoContext) {
+  // a stream of its own, so buyers writing now and then leave the other areas' data alone
+  const random = seededRandom(Math.floor(ctx.random() * 2 ** 32))
+  const books = new Map<number, { account: Account; book: ConversationBook }>()
+  const connections = new Set<ChatConnection>()
+  const faults: ChatFaults = { refuseAuth: false, ignoreAuth: false, stopPongs: false }
+  const nowS = () => Math.floor(ctx.now() / 1000)
+
+  function seedFor(account: Account) {
+    if (account.username !== DEMO_PHONE) return []
+    const agents = agentsOf(ctx, account)
+    const answering = agents
+      .receiving()
+      .map(({ id }) => ({ id, avatar: agents.find(id)?.avatar[0]?.url ?? '' }))
+    return seedConversations(random, nowS(), answering)
+  }
+
+  /** The account's conversations, made on first use; only the demo account starts with buyers. */
+  function conversationsOf(account: Account): ConversationBook {
+    const known = books.get(account.id)
+    if (known) return known.book
+    const seeded = seedFor(account)
+    const book = createConversationBook(seeded.map(({ conversation }) => conversation))
+    for (const { conversation, lines } of seeded) {
+      for (const { line, atS } of lines) book.buyerWrites(conversation, line, atS)
+    }
+    books.set(account.id, { account, book })
+    return book
+  }
+
+  function send<T extends IncomingType>(
+    connection: ChatConnection,
+    type: T,
+    data: ServerFrame<T>['data'],
+  ): void {
+    if (connection.socket.readyState !== OPEN) return
+    const frame: ServerFrame<T> = { type, data, timestamp: nowS() }
+    connection.socket.send(JSON.stringify(frame))
+  }
+
+  function pushToAccount(accountId: number, record: NewDataRecord): void {
+    for (const connection of connections) {
+      if (connection.account?.id === accountId)
+        send(connection, 'messageNewData', { data: [record] })
+    }
+  }
+
+  /** A buyer writes in one of the account's conversations; pushed to the seller's sockets. */
+  function buyerWrites(
+    account: Account,
+    conversationId: number | string,
+    text: string,
+  ): NewDataRecord | undefined {
+    const book = conversationsOf(account)
+    const conversation = book.find(conversationId)
+    if (!conversation) return undefined
+    const record = book.buyerWrites(conversation, lineFor(text), nowS())
+    pushToAccount(account.id, record)
+    return record
+  }
+
+  /** One simulated buyer message in a random conversation of an account that has any. */
+  function tick(): NewDataRecord | undefined {
+    const owners = [...books.values()]
+      .filter(({ book }) => book.size > 0)
+      .sort((a, b) => a.account.id - b.account.id)
+    if (!owners.length) return undefined
+    const { account, book } = pick(random, owners)
+    return buyerWrites(account, pick(random, book.all()).id, pick(random, BUYER_LINES).text)
+  }
+
+  return {
+    faults,
+    connections,
+    simulator: createSimulator(tick),
+    conversationsOf,
+    buyerWrites,
+    send,
+    /** every socket cut off at once, as a network failure would */
+    dropConnections(): void {
+      for (const connection of connections) connection.socket.terminate()
+    },
+  }
+}
+
+const demos = new WeakMap<DemoContext, ChatDemo>()
+
+export function chatOf(ctx: DemoContext): ChatDemo {
+  let demo = demos.get(ctx)
+  if (!demo) demos.set(ctx, (demo = createChatDemo(ctx)))
+  return demo
+}

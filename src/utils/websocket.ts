@@ -1,0 +1,533 @@
+/**
+ * The chat socket client.
+ *
+ *   Idle ──connect()──▶ Connecting ──open──▶ Open ──auth "success" + userId──▶ Authenticated
+ *                                             │                                   │ no pong for
+ *                    refused, or no reply ────┘                                   │ heartbeatTimeout
+ *                    within AUTH_TIMEOUT ──▶ Failed (stays until dropped)         ▼
+ *   close / error report, heartbeat time-out ──▶ reconnect step ──▶ Waiting ──timer──▶ connect()
+ *                                                              └──▶ Given up (dialog)
+ *
+ * Frames written while not authenticated are held (at most MAX_QUEUE_SIZE) and survive the
+ * client's own reconnects; after authentication they leave in the order written,
+ * MAX_PROCESS_COUNT per pass, one pass every QUEUE_PASS_INTERVAL. Held frames are discarded
+ * only when authentication fails or the client is dropped with `close()`.
+ */
+import type { SocketFactory, PlatformSocket } from '@/platform/socket'
+import type { ModalOptions, ModalResult } from '@/platform/ui'
+import type { AuthFailedEvent } from '@/platform/events'
+import type {
+  AuthRequest,
+  ClientFrame,
+  IncomingPayloads,
+  IncomingType,
+  MessageTypeValue,
+  OutgoingPayloads,
+  OutgoingType,
+  SocketUserId,
+} from '@contract/socket'
+
+export const MessageType = {
+  PING: 'ping',
+  PONG: 'pong',
+  MESSAGE: 'message',
+  SYSTEM: 'system',
+  MESSAGE_USER_LIST: 'messageUserList',
+  MESSAGE_USER_GOODS: 'messageUserGoods',
+  MESSAGE_GOODS_LIST: 'messageGoodsList',
+  MESSAGE_HISTORY: 'messageHistory',
+  MESSAGE_NEW_DATA: 'messageNewData',
+  MESSAGE_SEND_NEW_DATA: 'messageSendNewData',
+  MESSAGE_USER_INFO: 'messageUserInfo',
+  CONNECTED: 'connected',
+} as const satisfies Record<string, MessageTypeValue>
+
+export type MessageType = (typeof MessageType)[keyof typeof MessageType]
+
+export const MAX_QUEUE_SIZE = 100
+export const AUTH_TIMEOUT = 5000
+export const MAX_PROCESS_COUNT = 3
+export const QUEUE_PASS_INTERVAL = 1000
+/** reconnect delays grow with the attempt count up to this many intervals */
+export const RECONNECT_DELAY_STEPS = 5
+export const FRAME_IDENTIFIER = 'qmx'
+
+export const DEFAULT_SETTINGS = {
+  reconnectInterval: 3000,
+  maxReconnectAttempts: 5,
+  heartbeatInterval: 3000,
+  heartbeatTimeout: 10000,
+} as const
+
+export type FailureType = AuthFailedEvent['type']
+
+export const FAILURE_TEXTS: Record<FailureType, string> = {
+  timeout: '连接超时，请选择操作',
+  auth: '认证失败，请选择操作',
+  reconnect: '连接失败，请选择操作',
+  'not-logged-in': '未登录或登录已失效，请选择操作',
+}
+
+export const FAILURE_DIALOG = {
+  title: '服务器连接异常',
+  confirmText: '刷新',
+  cancelText: '重新登录',
+} as const
+
+/** Sign-in screens, on which the failure dialog stays hidden. */
+export const SIGN_IN_ROUTES: readonly string[] = [
+  'page_user/login/login',
+  'page_user/login/login-phone',
+  'page_user/login/register',
+]
+
+export interface WebSocketConfig {
+  url: string
+  /** ms; base delay between reconnects */
+  reconnectInterval?: number
+  /** reconnects before the client gives up */
+  maxReconnectAttempts?: number
+  /** ms between pings */
+  heartbeatInterval?: number
+  /** ms without a pong after which the connection counts as dead */
+  heartbeatTimeout?: number
+  /** the bearer value; the user store's token when not given */
+  token?: string
+}
+
+export type WebSocketSettings = Readonly<Required<WebSocketConfig>>
+
+/** What the client needs from the app; the manager passes the app's own. */
+export interface SocketEnvironment {
+  openSocket: SocketFactory
+  /** the user store's token */
+  storeToken(): string
+  /** the "token" in storage */
+  storedToken(): string
+  /** `user_id` of the stored user record */
+  storedUserId(): SocketUserId | undefined
+  /** user/clearUser: signs out, which also closes and drops this client */
+  clearUser(): void
+  /** user/logout */
+  logout(): Promise<void>
+  /** route of the screen on top */
+  currentRoute(): string | undefined
+  showModal(options: ModalOptions): Promise<ModalResult>
+  reloadApp(): void
+  emitAuthFailed(event: AuthFailedEvent): void
+}
+
+/** Whether a frame left now, is held for later, or was thrown away. */
+export type SendResult = 'sent' | 'queued' | 'dropped'
+
+export type ConnectionState =
+  'idle' | 'connecting' | 'open' | 'authenticated' | 'waiting' | 'failed' | 'given-up'
+
+export type IncomingData<T extends MessageTypeValue> = T extends IncomingType
+  ? IncomingPayloads[T]
+  : unknown
+
+export type MessageHandler<T extends MessageTypeValue = MessageTypeValue> = (
+  data: IncomingData<T>,
+) => void
+
+interface QueueEntry {
+  type: OutgoingType
+  data: OutgoingPayloads[OutgoingType]
+}
+
+type Handover = 'sent' | 'retry' | 'unsendable'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+function isUserId(value: unknown): value is SocketUserId {
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  )
+}
+
+function orDefault(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : fallback
+}
+
+function settingsOf(config: WebSocketConfig, env: SocketEnvironment): WebSocketSettings {
+  return Object.freeze({
+    url: config.url,
+    reconnectInterval: orDefault(config.reconnectInterval, DEFAULT_SETTINGS.reconnectInterval),
+    maxReconnectAttempts: orDefault(
+      config.maxReconnectAttempts,
+      DEFAULT_SETTINGS.maxReconnectAttempts,
+    ),
+    heartbeatInterval: orDefault(config.heartbeatInterval, DEFAULT_SETTINGS.heartbeatInterval),
+    heartbeatTimeout: orDefault(config.heartbeatTimeout, DEFAULT_SETTINGS.heartbeatTimeout),
+    token: config.token || env.storeToken(),
+  })
+}
+
+export class WebSocketService {
+  readonly config: WebSocketSettings
+
+  private socket: PlatformSocket | undefined
+  /** counts connections and drops; reports of an earlier one are not answered */
+  private generation = 0
+  private opened = false
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined
+  private heartbeatTimer: ReturnType<typeof setInterval> | undefined
+  private heartbeatTimeoutTimer: ReturnType<typeof setTimeout> | undefined
+  private authTimeoutTimer: ReturnType<typeof setTimeout> | undefined
+  private queueTimer: ReturnType<typeof setTimeout> | undefined
+  private attempts = 0
+  private queue: QueueEntry[] = []
+  private readonly loggedIn: boolean
+  private authenticated = false
+  private userId: SocketUserId | undefined
+  private failed = false
+  private gaveUp = false
+  private readonly messageHandlers = new Map<string, Array<MessageHandler<never>>>()
+
+  constructor(
+    config: WebSocketConfig,
+    private readonly env: SocketEnvironment,
+  ) {
+    this.config = settingsOf(config, env)
+    this.loggedIn = env.storedToken() !== ''
+  }
+
+  get state(): ConnectionState {
+    if (this.failed) return 'failed'
+    if (this.gaveUp) return 'given-up'
+    if (this.socket) {
+      if (this.authenticated) return 'authenticated'
+      return this.opened ? 'open' : 'connecting'
+    }
+    return this.reconnectTimer ? 'waiting' : 'idle'
+  }
+
+  /** reconnects scheduled since the last successful open */
+  get reconnectAttempts(): number {
+    return this.attempts
+  }
+
+  get isLoggedIn(): boolean {
+    return this.loggedIn
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authenticated
+  }
+
+  get authenticatedUserId(): SocketUserId | undefined {
+    return this.userId
+  }
+
+  /** once true, true for the life of this client */
+  get authFailed(): boolean {
+    return this.failed
+  }
+
+  get messageQueue(): ReadonlyArray<Readonly<QueueEntry>> {
+    return this.queue
+  }
+
+  /** Opens a connection; without a token the seller is signed out instead. */
+  connect(): void {
+    this.resetConnection()
+    this.gaveUp = false
+    if (!this.config.token) {
+      this.env.clearUser()
+      return
+    }
+    const generation = ++this.generation
+    let platform: PlatformSocket | undefined
+    const live = () => generation === this.generation && this.socket === platform
+    // a close or error report of a connection the client closed itself still counts
+    const current = () => generation === this.generation
+    try {
+      platform = this.env.openSocket(this.config.url, {
+        open: () => {
+          if (live()) this.handleOpen()
+        },
+        message: (text) => {
+          if (live()) this.onmessage(text)
+        },
+        close: () => {
+          if (current()) this.handleClose()
+        },
+        error: () => {
+          if (current()) this.attemptReconnect()
+        },
+      })
+      this.socket = platform
+    } catch (error) {
+      console.error('chat socket: the platform refused the connection', error)
+    }
+  }
+
+  /** Drops the connection and the held frames; the report of this close is not answered. */
+  close(): void {
+    this.generation += 1
+    this.resetConnection()
+    this.queue = []
+  }
+
+  send<T extends OutgoingType>(type: T, data: OutgoingPayloads[T]): SendResult {
+    if (this.failed) return 'dropped'
+    const entry: QueueEntry = { type, data }
+    if (type !== MessageType.SYSTEM) {
+      if (!this.authenticated) return this.hold(entry)
+      // behind frames still held, so everything leaves in the order written
+      if (type !== MessageType.PING && this.queue.length > 0) return this.hold(entry)
+    }
+    const handover = this.transmit(entry)
+    if (handover === 'unsendable') return 'dropped'
+    if (handover === 'sent') return 'sent'
+    this.queue.push(entry)
+    return 'queued'
+  }
+
+  on<T extends MessageTypeValue>(type: T, handler: MessageHandler<T>): void {
+    const list = this.messageHandlers.get(type)
+    if (list) list.push(handler)
+    else this.messageHandlers.set(type, [handler])
+  }
+
+  /** Removes the first registration of `handler` for `type`. */
+  off<T extends MessageTypeValue>(type: T, handler: MessageHandler<T>): void {
+    const list = this.messageHandlers.get(type)
+    const index = list ? list.indexOf(handler) : -1
+    if (list && index >= 0) list.splice(index, 1)
+  }
+
+  sendAuthMessage(): void {
+    const userId = this.env.storedUserId()
+    const request: AuthRequest = { action: 'auth', token: this.config.token }
+    if (!isEmpty(userId)) request.userId = userId
+    this.send(MessageType.SYSTEM, request)
+  }
+
+  startAuthTimeout(): void {
+    clearTimeout(this.authTimeoutTimer)
+    this.authTimeoutTimer = setTimeout(() => {
+      this.authTimeoutTimer = undefined
+      if (this.authenticated || this.failed) return
+      this.failAuthentication()
+      this.raise('timeout')
+    }, AUTH_TIMEOUT)
+  }
+
+  startHeartbeat(): void {
+    this.stopHeartbeat()
+    this.startHeartbeatTimeout()
+    this.heartbeatTimer = setInterval(
+      () => this.send(MessageType.PING, {}),
+      this.config.heartbeatInterval,
+    )
+  }
+
+  stopHeartbeat(): void {
+    clearInterval(this.heartbeatTimer)
+    clearTimeout(this.heartbeatTimeoutTimer)
+    this.heartbeatTimer = undefined
+    this.heartbeatTimeoutTimer = undefined
+  }
+
+  startHeartbeatTimeout(): void {
+    clearTimeout(this.heartbeatTimeoutTimer)
+    this.heartbeatTimeoutTimer = setTimeout(() => {
+      this.heartbeatTimeoutTimer = undefined
+      this.resetConnection()
+      this.attemptReconnect()
+    }, this.config.heartbeatTimeout)
+  }
+
+  /** The reconnect step: schedule the next attempt, or give up with a dialog. */
+  attemptReconnect(): void {
+    if (!this.loggedIn) return this.giveUp('not-logged-in')
+    if (this.failed) return this.giveUp('auth')
+    if (this.attempts >= this.config.maxReconnectAttempts) return this.giveUp('reconnect')
+    this.attempts += 1
+    clearTimeout(this.reconnectTimer)
+    const delay = this.config.reconnectInterval * Math.min(this.attempts, RECONNECT_DELAY_STEPS)
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined
+      this.connect()
+    }, delay)
+  }
+
+  /** One pass over the held frames: up to MAX_PROCESS_COUNT leave, oldest first. */
+  processMessageQueue(): void {
+    clearTimeout(this.queueTimer)
+    this.queueTimer = undefined
+    if (this.failed) {
+      this.queue = []
+      return
+    }
+    if (!this.authenticated) return
+    for (let taken = 0; taken < MAX_PROCESS_COUNT && this.queue.length > 0; taken++) {
+      // a frame the connection did not take stays first; the next authentication resumes
+      if (this.transmit(this.queue[0]!) === 'retry') return
+      this.queue.shift()
+    }
+    if (this.queue.length > 0) this.schedulePass()
+  }
+
+  /** The receive step for one incoming text. */
+  onmessage(text: unknown): void {
+    if (typeof text !== 'string') return
+    let frame: unknown
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (!isRecord(frame) || typeof frame.type !== 'string') return
+    const { type, data } = frame
+    if (type === MessageType.SYSTEM) {
+      if (!isRecord(data)) return
+      if (data.action === 'auth') return this.handleAuthReply(data)
+    } else if (type === MessageType.PONG) {
+      return this.startHeartbeatTimeout()
+    }
+    const handlers = this.messageHandlers.get(type)
+    if (!handlers) return
+    for (const handler of [...handlers]) {
+      try {
+        handler(data as never)
+      } catch (error) {
+        console.error(`chat socket: a "${type}" handler failed`, error)
+        return
+      }
+    }
+  }
+
+  isLoginPage(): boolean {
+    const route = (this.env.currentRoute() ?? '').replace(/^\/+/, '')
+    return SIGN_IN_ROUTES.includes(route)
+  }
+
+  /** "刷新" reloads the app, "重新登录" signs out; hidden while a sign-in screen is on top. */
+  showConnectionErrorModal(content: string): void {
+    if (this.isLoginPage()) return
+    this.env
+      .showModal({ ...FAILURE_DIALOG, content, showCancel: true })
+      .then(({ confirm }) => (confirm ? this.env.reloadApp() : this.env.logout()))
+      .catch((error: unknown) => console.error('chat socket: failure dialog', error))
+  }
+
+  private handleOpen(): void {
+    this.opened = true
+    this.attempts = 0
+    this.sendAuthMessage()
+    this.startAuthTimeout()
+  }
+
+  private handleClose(): void {
+    this.resetConnection()
+    this.attemptReconnect()
+  }
+
+  private handleAuthReply(reply: Record<string, unknown>): void {
+    clearTimeout(this.authTimeoutTimer)
+    this.authTimeoutTimer = undefined
+    if (this.failed) return
+    if (reply.status === 'success' && isUserId(reply.userId)) {
+      this.authenticated = true
+      this.userId = reply.userId
+      this.send(MessageType.PING, {})
+      this.startHeartbeat()
+      this.processMessageQueue()
+      return
+    }
+    this.failed = true
+    this.showConnectionErrorModal(FAILURE_TEXTS.auth)
+    this.raise('auth')
+    this.failAuthentication()
+  }
+
+  private failAuthentication(): void {
+    this.failed = true
+    this.queue = []
+    this.resetConnection()
+  }
+
+  private giveUp(type: FailureType): void {
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = undefined
+    if (!this.failed) this.gaveUp = true
+    this.showConnectionErrorModal(FAILURE_TEXTS[type])
+    this.raise(type)
+  }
+
+  private raise(type: FailureType): void {
+    this.env.emitAuthFailed({ type, message: FAILURE_TEXTS[type] })
+  }
+
+  private hold(entry: QueueEntry): SendResult {
+    if (this.queue.length >= MAX_QUEUE_SIZE) return 'dropped'
+    this.queue.push(entry)
+    if (this.authenticated) this.schedulePass()
+    return 'queued'
+  }
+
+  private schedulePass(): void {
+    this.queueTimer ??= setTimeout(() => this.processMessageQueue(), QUEUE_PASS_INTERVAL)
+  }
+
+  /** Hands one frame, built now, to the connection. */
+  private transmit({ type, data }: QueueEntry): Handover {
+    const frame: ClientFrame = {
+      type,
+      data,
+      timestamp: Math.floor(Date.now() / 1000),
+      identifier: FRAME_IDENTIFIER,
+      authenticatedUserId: this.userId,
+    }
+    let text: string
+    try {
+      text = JSON.stringify(frame)
+    } catch (error) {
+      console.error(`chat socket: a "${type}" frame cannot be written`, error)
+      return 'unsendable'
+    }
+    if (!this.socket?.isOpen()) return 'retry'
+    try {
+      this.socket.send(text)
+      return 'sent'
+    } catch (error) {
+      console.error('chat socket: the connection did not take a frame', error)
+      return 'retry'
+    }
+  }
+
+  /** Close without forgetting held frames or the attempt count. */
+  private resetConnection(): void {
+    this.stopHeartbeat()
+    clearTimeout(this.reconnectTimer)
+    clearTimeout(this.authTimeoutTimer)
+    clearTimeout(this.queueTimer)
+    this.reconnectTimer = undefined
+    this.authTimeoutTimer = undefined
+    this.queueTimer = undefined
+    const socket = this.socket
+    this.socket = undefined
+    this.opened = false
+    this.authenticated = false
+    this.userId = undefined
+    try {
+      socket?.close()
+    } catch (error) {
+      console.error('chat socket: close failed', error)
+    }
+  }
+}
+
+export function createWebSocket(config: WebSocketConfig, env: SocketEnvironment): WebSocketService {
+  return new WebSocketService(config, env)
+}

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { SocketReports } from '@/platform/socket'
+import { loadStorage, replaceStorageBackend } from '@/platform/storage'
+import { events, type AuthFailedEvent } from '@/platform/events'
+import { showModal } from '@/platform/ui'
+import { currentRoutePath, reLaunch } from '@/platform/navigation'
+import { appConfig } from '@/config'
+import { ENTRY_ROUTE } from '@/router/routes'
+import { useUserStore } from '@/store/modules/user'
+import { FAILURE_DIALOG, FAILURE_TEXTS } from '@/utils/websocket'
+import { closeWebSocket, getWebSocketInstance, initWebSocket } from '@/utils/websocketManager'
+import { memoryStorage } from '../fakes/memoryStorage'
+
+const platform = vi.hoisted(() => ({
+  opened: [] as Array<{ url: string; reports: SocketReports; sent: string[]; closed: boolean }>,
+}))
+
+vi.mock('@/platform/socket', () => ({
+  openSocket: (url: string, reports: SocketReports) => {
+    const socket = { url, reports, sent: [] as string[], closed: false }
+    platform.opened.push(socket)
+    return {
+      isOpen: () => !socket.closed,
+      send: (text: string) => socket.sent.push(text),
+      close: () => void (socket.closed = true),
+    }
+  },
+}))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+vi.mock('@/platform/browser', () => ({
+  reloadApp: vi.fn(),
+  pageOrigin: () => 'https://shop.example.com',
+}))
+vi.mock('@/platform/navigation', () => ({
+  reLaunch: vi.fn(async () => undefined),
+  currentRoutePath: vi.fn(() => '/pages/tabars/workbench/index'),
+}))
+
+const STORED_TOKEN = 'Bearer stored'
+
+async function launchWith(stored: Parameters<typeof memoryStorage>[0]): Promise<void> {
+  replaceStorageBackend(memoryStorage(stored).backend)
+  await loadStorage()
+  setActivePinia(createPinia())
+}
+
+beforeEach(() => {
+  platform.opened.length = 0
+  vi.clearAllMocks()
+})
+afterEach(() => closeWebSocket())
+
+describe('websocket manager', () => {
+  it('creates one client for the configured endpoint with the stored token', async () => {
+    await launchWith({ token: STORED_TOKEN, userInfo: { user_id: 42 } })
+    initWebSocket()
+    const client = getWebSocketInstance()
+    initWebSocket()
+    expect(getWebSocketInstance()).toBe(client)
+    expect(platform.opened.map(({ url }) => url)).toEqual([appConfig.websocketUrl])
+    platform.opened[0]!.reports.open()
+    expect(JSON.parse(platform.opened[0]!.sent[0]!).data).toEqual({
+      action: 'auth',
+      token: STORED_TOKEN,
+      userId: 42,
+    })
+  })
+
+  it('without a stored token signs out at once and leaves the slot empty', async () => {
+    await launchWith({})
+    initWebSocket()
+    expect(getWebSocketInstance()).toBeUndefined()
+    expect(platform.opened).toEqual([])
+    expect(reLaunch).toHaveBeenCalledWith(ENTRY_ROUTE)
+  })
+
+  it.each([
+    ['closeWebSocket', () => closeWebSocket()],
+    ['user/clearUser', () => useUserStore().clearUser()],
+  ])('%s closes and drops the client', async (_name, drop) => {
+    await launchWith({ token: STORED_TOKEN })
+    initWebSocket()
+    drop()
+    expect(getWebSocketInstance()).toBeUndefined()
+    expect(platform.opened[0]!.closed).toBe(true)
+  })
+
+  it('wires a refused authentication to the dialog, the event and the sign-out', async () => {
+    await launchWith({ token: STORED_TOKEN })
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+    const raised: AuthFailedEvent[] = []
+    const listener = (event: AuthFailedEvent) => raised.push(event)
+    events.on('websocket:authFailed', listener)
+    initWebSocket()
+    const { reports } = platform.opened[0]!
+    reports.open()
+    reports.message(JSON.stringify({ type: 'system', data: { action: 'auth', status: 'fail' } }))
+    events.off('websocket:authFailed', listener)
+
+    expect(raised).toEqual([{ type: 'auth', message: FAILURE_TEXTS.auth }])
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ ...FAILURE_DIALOG }))
+    await vi.waitFor(() => expect(getWebSocketInstance()).toBeUndefined())
+    expect(useUserStore().token).toBe('')
+    expect(reLaunch).toHaveBeenCalledWith(ENTRY_ROUTE)
+  })
+
+  it('shows no dialog while a sign-in screen is on top', async () => {
+    await launchWith({ token: STORED_TOKEN })
+    vi.mocked(currentRoutePath).mockReturnValue('/page_user/login/login-phone')
+    initWebSocket()
+    getWebSocketInstance()!.showConnectionErrorModal(FAILURE_TEXTS.reconnect)
+    expect(showModal).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  DEFAULT_SETTINGS,
+  MAX_PROCESS_COUNT,
+  MAX_QUEUE_SIZE,
+  MessageType,
+  QUEUE_PASS_INTERVAL,
+  type WebSocketService,
+} from '@/utils/websocket'
+import {
+  clientFor,
+  fakeClientTimers,
+  settle,
+  startScriptedServer,
+  until,
+  type ScriptedServer,
+} from './fixtures'
+
+let server: ScriptedServer
+let client: WebSocketService
+
+beforeAll(async () => {
+  server = await startScriptedServer()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  fakeClientTimers()
+  server.reset()
+  client = clientFor(server.url)
+})
+afterEach(() => {
+  client.close()
+  vi.useRealTimers()
+})
+
+const written = (n: number) => ({
+  userId: 7,
+  type: 'text' as const,
+  content: `#${n}`,
+  isSelf: true as const,
+})
+const contentsReceived = () =>
+  server.frames
+    .filter((frame) => frame.type === MessageType.MESSAGE_SEND_NEW_DATA)
+    .map((frame) => (frame.data as { content: string }).content)
+
+async function authenticated(): Promise<void> {
+  await until(() => client.state === 'authenticated', 'the authentication')
+}
+
+describe('held frames across reconnects', () => {
+  it('sends what was written while the connection was down after the next authentication', async () => {
+    client.connect()
+    await authenticated()
+    server.dropAll()
+    await until(() => client.state === 'waiting', 'the drop')
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1))).toBe('queued')
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(2))).toBe('queued')
+    await until(() => contentsReceived().length === 2, 'the held messages')
+    expect(contentsReceived()).toEqual(['#1', '#2'])
+    expect(server.typesReceived().slice(-4)).toEqual([
+      'system',
+      'ping',
+      'messageSendNewData',
+      'messageSendNewData',
+    ])
+  })
+
+  it('keeps at most the limit while the reconnects go on', async () => {
+    server.dropOnOpen = true
+    client.connect()
+    await until(() => client.state === 'waiting', 'the first drop')
+    for (let n = 0; n <= MAX_QUEUE_SIZE; n++)
+      client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(n))
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
+    await until(() => server.accepted === 2 && client.state === 'waiting', 'the second drop')
+    expect(client.messageQueue).toHaveLength(MAX_QUEUE_SIZE)
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(-1))).toBe('dropped')
+  })
+
+  it.each([
+    ['authentication fails', () => (server.auth = 'refuse')],
+    ['the client is dropped', () => client.close()],
+  ])('discards them when %s', async (_name, end) => {
+    client.connect()
+    await authenticated()
+    server.dropAll()
+    await until(() => client.state === 'waiting', 'the drop')
+    client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1))
+    end()
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
+    await until(() => ['failed', 'idle'].includes(client.state), 'the end')
+    await settle()
+    expect(client.messageQueue).toHaveLength(0)
+    expect(contentsReceived()).toEqual([])
+  })
+})
+
+describe('order of held frames', () => {
+  it(`lets them leave in the order written, ${MAX_PROCESS_COUNT} a pass, a pass a second`, async () => {
+    server.auth = 'ignore'
+    client.connect()
+    for (let n = 1; n <= 5; n++) client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(n))
+    await until(() => client.state === 'open', 'the open')
+    vi.advanceTimersByTime(3 * QUEUE_PASS_INTERVAL)
+    server.push({ type: 'system', data: { action: 'auth', status: 'success', userId: 1 } })
+    await until(() => contentsReceived().length === MAX_PROCESS_COUNT, 'the first pass')
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(6))).toBe('queued')
+    vi.advanceTimersByTime(QUEUE_PASS_INTERVAL - 1)
+    await settle()
+    expect(contentsReceived()).toEqual(['#1', '#2', '#3'])
+    vi.advanceTimersByTime(1)
+    await until(() => contentsReceived().length === 6, 'the second pass')
+    expect(contentsReceived()).toEqual(['#1', '#2', '#3', '#4', '#5', '#6'])
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(7))).toBe('sent')
+  })
+})

@@ -1,0 +1,359 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  AUTH_TIMEOUT,
+  DEFAULT_SETTINGS,
+  FAILURE_DIALOG,
+  FAILURE_TEXTS,
+  FRAME_IDENTIFIER,
+  MAX_QUEUE_SIZE,
+  MessageType,
+  type ConnectionState,
+  type WebSocketConfig,
+  type WebSocketService,
+} from '@/utils/websocket'
+import {
+  CHAT_ROUTE,
+  TOKEN,
+  USER_ID,
+  clientFor,
+  fakeClientTimers,
+  fakeEnvironment,
+  neverOpening,
+  settle,
+  startScriptedServer,
+  until,
+  type FakeEnvironment,
+  type ScriptedServer,
+} from './fixtures'
+
+let server: ScriptedServer
+let env: FakeEnvironment
+let client: WebSocketService
+
+beforeAll(async () => {
+  server = await startScriptedServer()
+})
+afterAll(() => server.close())
+
+beforeEach(() => {
+  fakeClientTimers()
+  server.reset()
+  env = fakeEnvironment()
+})
+afterEach(() => {
+  client?.close()
+  vi.useRealTimers()
+})
+
+/** Connects and waits until the client reaches one of `states`. */
+async function connected(
+  config: Partial<WebSocketConfig> = {},
+  states: ConnectionState[] = ['authenticated', 'failed', 'given-up'],
+): Promise<void> {
+  client = clientFor(server.url, env, config)
+  client.connect()
+  await until(() => states.includes(client.state), states.join(' or '))
+}
+
+const failures = () => env.emitAuthFailed.mock.calls.map(([event]) => event.type)
+const dialogs = () => env.showModal.mock.calls.map(([options]) => options.content)
+
+describe('authentication', () => {
+  it('opens with the whole bearer value and the stored user id, then pings', async () => {
+    await connected()
+    expect(client.state).toBe('authenticated')
+    expect(client.authenticatedUserId).toBe(USER_ID)
+    await until(() => server.frames.length === 2, 'the ping')
+    const [auth, ping] = server.frames
+    expect(Object.keys(auth!)).toEqual(['type', 'data', 'timestamp', 'identifier'])
+    expect(auth).toMatchObject({
+      type: 'system',
+      data: { action: 'auth', token: TOKEN, userId: USER_ID },
+      identifier: FRAME_IDENTIFIER,
+    })
+    expect(Object.keys(ping!)).toEqual([
+      'type',
+      'data',
+      'timestamp',
+      'identifier',
+      'authenticatedUserId',
+    ])
+    expect(ping).toMatchObject({ type: 'ping', data: {}, authenticatedUserId: USER_ID })
+  })
+
+  it.each([undefined, ''])('leaves the user id out when the record has %j', async (stored) => {
+    env = fakeEnvironment({ storedUserId: () => stored })
+    await connected()
+    expect(server.frames[0]!.data).toEqual({ action: 'auth', token: TOKEN })
+  })
+
+  it('holds a list request until the reply and sends it with that moment and the user id', async () => {
+    server.auth = 'ignore'
+    vi.setSystemTime(new Date('2026-03-07T08:00:00Z'))
+    client = clientFor(server.url, env)
+    client.connect()
+    const request = { time: 1, platform: '', customer: '' }
+    expect(client.send(MessageType.MESSAGE_USER_LIST, request)).toBe('queued')
+    await until(() => server.frames.length === 1, 'the authentication request')
+    vi.advanceTimersByTime(2500)
+    server.push({ type: 'system', data: { action: 'auth', status: 'success', userId: USER_ID } })
+    await until(() => server.frames.length === 3, 'the held request')
+    expect(server.typesReceived()).toEqual(['system', 'ping', 'messageUserList'])
+    expect(server.frames[2]).toEqual({
+      type: 'messageUserList',
+      data: request,
+      timestamp: Date.parse('2026-03-07T08:00:02Z') / 1000,
+      identifier: FRAME_IDENTIFIER,
+      authenticatedUserId: USER_ID,
+    })
+  })
+
+  it.each([
+    ['a refusal', 'refuse'],
+    ['a success without a user id', 'accept-without-id'],
+  ] as const)('%s fails for good: two dialogs, no further attempt', async (_name, answer) => {
+    server.auth = answer
+    await connected()
+    await until(() => failures().length === 2, 'the close report')
+    expect(client.state).toBe('failed')
+    expect(failures()).toEqual(['auth', 'auth'])
+    expect(dialogs()).toEqual([FAILURE_TEXTS.auth, FAILURE_TEXTS.auth])
+    expect(client.send(MessageType.MESSAGE_HISTORY, { userId: 1 })).toBe('dropped')
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    expect(server.accepted).toBe(1)
+  })
+
+  it('an unanswered authentication times out, then fails without another attempt', async () => {
+    server.auth = 'ignore'
+    await connected({}, ['open'])
+    vi.advanceTimersByTime(AUTH_TIMEOUT - 1)
+    expect(failures()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(failures()).toEqual(['timeout'])
+    expect(dialogs()).toEqual([])
+    await until(() => failures().length === 2, 'the close report')
+    expect(failures()).toEqual(['timeout', 'auth'])
+    expect(dialogs()).toEqual([FAILURE_TEXTS.auth])
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    expect(server.accepted).toBe(1)
+  })
+
+  it('without a token signs the seller out and opens nothing', () => {
+    env = fakeEnvironment({ openSocket: vi.fn(), storeToken: () => '' })
+    client = clientFor(server.url, env, { token: '' })
+    client.connect()
+    expect(env.clearUser).toHaveBeenCalledOnce()
+    expect(env.openSocket).not.toHaveBeenCalled()
+  })
+})
+
+describe('heartbeat', () => {
+  it.each([0, undefined])('pings every 3000 ms with the setting %j', async (heartbeatInterval) => {
+    await connected({ heartbeatInterval })
+    const pings = () => server.typesReceived().filter((type) => type === 'ping').length
+    await until(() => pings() === 1, 'the first ping')
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.heartbeatInterval - 1)
+    await settle()
+    expect(pings()).toBe(1)
+    vi.advanceTimersByTime(1)
+    await until(() => pings() === 2, 'the second ping')
+    expect(client.state).toBe('authenticated')
+  })
+
+  it('counts the connection dead 10 s without a pong and reconnects 6 s later, two attempts counted', async () => {
+    server.pongs = false
+    await connected()
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.heartbeatTimeout - 1)
+    expect(client.state).toBe('authenticated')
+    vi.advanceTimersByTime(1)
+    expect(client.reconnectAttempts).toBe(1)
+    await until(() => client.reconnectAttempts === 2, 'the close report')
+    expect(client.state).toBe('waiting')
+    vi.advanceTimersByTime(2 * DEFAULT_SETTINGS.reconnectInterval - 1)
+    await settle()
+    expect(server.accepted).toBe(1)
+    vi.advanceTimersByTime(1)
+    await until(() => server.accepted === 2, 'the reconnect')
+  })
+
+  it('keeps a connection whose pongs arrive', async () => {
+    await connected()
+    for (let n = 0; n < 5; n++) {
+      vi.advanceTimersByTime(DEFAULT_SETTINGS.heartbeatInterval)
+      await until(() => server.typesReceived().filter((t) => t === 'ping').length === n + 2)
+      await settle()
+    }
+    expect(client.state).toBe('authenticated')
+    expect(server.accepted).toBe(1)
+  })
+})
+
+describe('reconnecting', () => {
+  it('retries a connection that never opens after 3, 6, 9, 12 and 15 s, then gives up', async () => {
+    const platform = neverOpening()
+    env = fakeEnvironment({ openSocket: platform.openSocket })
+    client = clientFor(server.url, env)
+    client.connect()
+    for (const seconds of [3, 6, 9, 12, 15]) {
+      const before = platform.attempts.length
+      await until(() => client.state === 'waiting', 'the close report')
+      vi.advanceTimersByTime(seconds * 1000 - 1)
+      expect(platform.attempts).toHaveLength(before)
+      vi.advanceTimersByTime(1)
+      expect(platform.attempts).toHaveLength(before + 1)
+    }
+    await until(() => client.state === 'given-up', 'the last close report')
+    expect(failures()).toEqual(['reconnect'])
+    expect(dialogs()).toEqual([FAILURE_TEXTS.reconnect])
+    vi.advanceTimersByTime(60_000)
+    expect(platform.attempts).toHaveLength(6)
+  })
+
+  it('retries a connection that opens and drops every 3 s, forever', async () => {
+    server.dropOnOpen = true
+    server.auth = 'ignore'
+    client = clientFor(server.url, env)
+    client.connect()
+    for (let n = 1; n <= DEFAULT_SETTINGS.maxReconnectAttempts + 3; n++) {
+      await until(() => server.accepted === n && client.state === 'waiting', `drop ${n}`)
+      expect(client.reconnectAttempts).toBe(1)
+      vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
+    }
+    expect(failures()).toEqual([])
+  })
+})
+
+describe('failure dialog', () => {
+  async function refusedOn(route: string): Promise<void> {
+    env.currentRoute.mockReturnValue(route)
+    server.auth = 'refuse'
+    await connected()
+    await until(() => failures().length === 2, 'the close report')
+  }
+
+  it.each(['/page_user/login/login', '/page_user/login/login-phone', '/page_user/login/register'])(
+    'stays hidden on %s, the event still raised',
+    async (route) => {
+      await refusedOn(route)
+      expect(env.showModal).not.toHaveBeenCalled()
+      expect(env.emitAuthFailed).toHaveBeenCalledWith({ type: 'auth', message: FAILURE_TEXTS.auth })
+    },
+  )
+
+  it.each(['/page_user/login/forget-pwd', CHAT_ROUTE])('shows on %s', async (route) => {
+    await refusedOn(route)
+    expect(env.showModal).toHaveBeenCalledWith({
+      title: FAILURE_DIALOG.title,
+      content: FAILURE_TEXTS.auth,
+      showCancel: true,
+      confirmText: '刷新',
+      cancelText: '重新登录',
+    })
+  })
+
+  it.each([
+    ['刷新 reloads the app', { confirm: true, cancel: false }, 'reloadApp'],
+    ['重新登录 signs out', { confirm: false, cancel: true }, 'logout'],
+  ] as const)('%s', async (_name, answer, action) => {
+    env.showModal.mockResolvedValue(answer)
+    client = clientFor(server.url, env)
+    client.showConnectionErrorModal(FAILURE_TEXTS.reconnect)
+    await until(() => env[action].mock.calls.length === 1, action)
+    expect(env[action === 'logout' ? 'reloadApp' : 'logout']).not.toHaveBeenCalled()
+  })
+
+  it('says "not signed in" when no token was stored at creation', async () => {
+    env = fakeEnvironment({ storedToken: () => '' })
+    server.dropOnOpen = true
+    await connected()
+    await until(() => failures().length > 0, 'the close report')
+    expect(failures()).toEqual(['not-logged-in'])
+    expect(dialogs()).toEqual([FAILURE_TEXTS['not-logged-in']])
+  })
+})
+
+describe('holding frames', () => {
+  it(`holds at most ${MAX_QUEUE_SIZE} before authentication, yet a system frame still leaves`, async () => {
+    server.auth = 'ignore'
+    await connected({}, ['open'])
+    for (let n = 0; n < MAX_QUEUE_SIZE; n++) {
+      expect(client.send(MessageType.MESSAGE_HISTORY, { userId: n })).toBe('queued')
+    }
+    expect(client.send(MessageType.MESSAGE_HISTORY, { userId: 'one too many' })).toBe('dropped')
+    expect(client.send(MessageType.SYSTEM, { action: 'auth', token: TOKEN })).toBe('sent')
+    await until(() => server.frames.length === 2, 'the system frame')
+    expect(client.messageQueue).toHaveLength(MAX_QUEUE_SIZE)
+  })
+
+  it('leaves no timer and no reconnect behind after close()', async () => {
+    server.pongs = false
+    await connected()
+    server.auth = 'ignore'
+    server.dropAll()
+    await until(() => client.state === 'waiting', 'the drop')
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
+    await until(() => client.state === 'open', 'the second connection')
+    client.send(MessageType.MESSAGE_HISTORY, { userId: 1 })
+    client.close()
+    expect(client.state).toBe('idle')
+    expect(client.messageQueue).toHaveLength(0)
+    // the socket library's own close-handshake timer goes once the close completes
+    await until(() => vi.getTimerCount() === 0, 'no timer')
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    expect(server.accepted).toBe(2)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('receiving', () => {
+  beforeEach(() => {
+    client = clientFor(server.url, env)
+  })
+  const frame = (type: string, data?: unknown) => JSON.stringify({ type, data })
+
+  it('calls handlers in registration order, a handler added twice twice, off removing one', () => {
+    const calls: string[] = []
+    const first = (data: unknown) => calls.push(`first ${JSON.stringify(data)}`)
+    const second = () => calls.push('second')
+    client.on('messageUserList', first)
+    client.on('messageUserList', second)
+    client.on('messageUserList', first)
+    client.onmessage(frame('messageUserList', { UserList: [] }))
+    expect(calls).toEqual(['first {"UserList":[]}', 'second', 'first {"UserList":[]}'])
+    calls.length = 0
+    client.off('messageUserList', first)
+    client.onmessage(frame('messageUserList', 1))
+    expect(calls).toEqual(['second', 'first 1'])
+  })
+
+  it('drops only the frame whose handler throws or whose text does not parse', () => {
+    const seen: unknown[] = []
+    client.on('messageUserInfo', (data) => {
+      if (data === 'bad') throw new Error('bad frame')
+      seen.push(data)
+    })
+    client.on('messageUserInfo', (data) => seen.push(`after ${String(data)}`))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    client.onmessage(frame('messageUserInfo', 'bad'))
+    client.onmessage('{"type": "messageUserInfo", ')
+    client.onmessage(frame('messageUserInfo', 'good'))
+    expect(seen).toEqual(['good', 'after good'])
+  })
+
+  it('keeps authentication replies and payload-less system frames from handlers', () => {
+    const system = vi.fn()
+    client.on('system', system)
+    client.onmessage(frame('system'))
+    client.onmessage(frame('system', { action: 'auth', status: 'fail' }))
+    client.onmessage(frame('system', { action: 'notice', text: 'hi' }))
+    expect(system.mock.calls).toEqual([[{ action: 'notice', text: 'hi' }]])
+  })
+
+  it('ignores a frame no handler is registered for', () => {
+    expect(() => client.onmessage(frame('messageUserList', { UserList: [] }))).not.toThrow()
+  })
+})
