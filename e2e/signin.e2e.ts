@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, topPage, type Journey } from './harness'
 import { CODE_INTERVAL_MS } from '../server/accounts'
+import { chatOf } from '../server/chat'
 import { WORKBENCH_TAB } from '../src/router/routes'
 
 const NEW_PHONE = '13700002026'
@@ -65,7 +66,11 @@ describe('sign-in and accounts', () => {
     await journey.screenshot('signin-workbench')
   })
 
-  it.todo('the chat socket is authenticated once signed in')
+  it('has the chat socket authenticated as the new account once signed in', async () => {
+    const authenticatedAs = () =>
+      [...chatOf(journey.server.ctx).connections].map((connection) => connection.account?.username)
+    await expect.poll(authenticatedAs).toContain(NEW_PHONE)
+  })
 
   it('starts at the sign-in page again after a reload', async () => {
     const { page } = journey
