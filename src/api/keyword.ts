@@ -1,9 +1,15 @@
 import { endpoint } from './index'
-import type { Page, PageRequest } from '@contract/envelope'
+import type { Page } from '@contract/envelope'
+import type {
+  DeleteKeywordRequest,
+  KeywordListRequest,
+  KeywordRecord,
+  SaveKeywordRequest,
+} from '@contract/keyword'
 
-export const delApi = endpoint<Record<string, unknown>, unknown>('delete', '/app/keyword/del/')
-export const listApi = endpoint<
-  PageRequest & Record<string, unknown>,
-  Page<Record<string, unknown>>
->('post', '/app/keyword/list/')
-export const saveApi = endpoint<Record<string, unknown>, unknown>('post', '/app/keyword/save/')
+export const delApi = endpoint<DeleteKeywordRequest, null>('delete', '/app/keyword/del/')
+export const listApi = endpoint<KeywordListRequest, Page<KeywordRecord>>(
+  'post',
+  '/app/keyword/list/',
+)
+export const saveApi = endpoint<SaveKeywordRequest, null>('post', '/app/keyword/save/')

@@ -1,4 +1,5 @@
 import { endpoint } from './index'
+import type { NoticeList } from '@contract/workbench'
 
 /** The workbench notices: a list of texts, one notice each. */
-export const notificationArrApi = endpoint<void, string[]>('post', '/aitask/notice/')
+export const notificationArrApi = endpoint<void, NoticeList>('post', '/aitask/notice/')

@@ -1,9 +1,24 @@
 import { endpoint } from './index'
 import type { PageRequest } from '@contract/envelope'
+import type {
+  ChangeWorkbenchStatusRequest,
+  DeleteWorkbenchesRequest,
+  GlobalSettingsRequest,
+  SaveWorkbenchRequest,
+  WorkbenchDetail,
+  WorkbenchDetailRequest,
+  WorkbenchListPage,
+} from '@contract/workbench'
 
-export const changeStatusApi = endpoint<Record<string, unknown>, unknown>('post', '/aitask/status/')
-export const delApi = endpoint<Record<string, unknown>, unknown>('delete', '/aitask/del/')
-export const detailApi = endpoint<Record<string, unknown>, unknown>('post', '/aitask/detail/')
-export const getGlobalConfigApi = endpoint<Record<string, unknown>, unknown>('post', '/aitask/set/')
-export const listApi = endpoint<PageRequest, unknown>('post', '/aitask/list/')
-export const saveApi = endpoint<Record<string, unknown>, unknown>('post', '/aitask/save/')
+export const changeStatusApi = endpoint<ChangeWorkbenchStatusRequest, null>(
+  'post',
+  '/aitask/status/',
+)
+export const delApi = endpoint<DeleteWorkbenchesRequest, null>('delete', '/aitask/del/')
+export const detailApi = endpoint<WorkbenchDetailRequest, WorkbenchDetail>(
+  'post',
+  '/aitask/detail/',
+)
+export const getGlobalConfigApi = endpoint<GlobalSettingsRequest, null>('post', '/aitask/set/')
+export const listApi = endpoint<PageRequest, WorkbenchListPage>('post', '/aitask/list/')
+export const saveApi = endpoint<SaveWorkbenchRequest, null>('post', '/aitask/save/')
