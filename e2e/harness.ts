@@ -42,19 +42,23 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-/** `now` lets a journey move the demo's clock, e.g. past the one-code-a-minute limit. */
+/**
+ * `now` lets a journey move the demo's clock, e.g. past the one-code-a-minute limit;
+ * `staticDir` serves a build other than dist/.
+ */
 export async function startJourney(
   seed = 1,
-  serverOptions: Pick<ServerOptions, 'now'> = {},
+  serverOptions: Pick<ServerOptions, 'now' | 'staticDir'> = {},
 ): Promise<Journey> {
-  if (!existsSync(join(defaultStaticDir, 'index.html')))
+  const staticDir = serverOptions.staticDir ?? defaultStaticDir
+  if (!existsSync(join(staticDir, 'index.html')))
     throw new Error('no build: run `npm run build` first')
   const codes: SentCode[] = []
   const server = await createServer({
     seed,
-    staticDir: defaultStaticDir,
     onCode: (sent) => codes.push(sent),
     ...serverOptions,
+    staticDir,
   })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -14,3 +14,8 @@ export function scrollContainerToTop(element: Element | null | undefined): void 
   if (parent) parent.scrollTop = 0
   else window.scrollTo({ top: 0 })
 }
+
+/** Scrolls whatever holds the element until its bottom edge shows. */
+export function scrollIntoViewEnd(element: Element | null | undefined, smooth: boolean): void {
+  element?.scrollIntoView({ block: 'end', behavior: smooth ? 'smooth' : 'auto' })
+}

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import { startJourney, topPage, type Journey } from './harness'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from '../server/index'
+import { chatOf, type ChatDemo } from '../server/chat'
+import type { StoredConversation } from '../server/chat/book'
+import type { Account } from '../server/accounts'
+
+const PICTURE = join(import.meta.dirname, '..', 'public', 'static', 'demo', 'goods', 'goods_2.png')
+const BUYER_TEXT = '老板，我想问下还有红色的吗？'
+const REPLY = '有的亲，**红色**现货充足'
+
+let journey: Journey
+let chat: ChatDemo
+let account: Account
+let buyer: StoredConversation
+
+beforeAll(async () => {
+  journey = await startJourney()
+  chat = chatOf(journey.server.ctx)
+  account = journey.server.ctx.accounts.find(DEMO_PHONE)!
+})
+afterAll(() => journey.close())
+
+const screen = () => topPage(journey.page)
+const row = (name: string) => screen().locator('.message-user-item', { hasText: name })
+
+/** A screenshot once transitions are over. */
+async function settledShot(name: string) {
+  await journey.page.waitForTimeout(400)
+  await journey.screenshot(name)
+}
+
+describe('conversations and chat', () => {
+  it('signs in with the password and opens the conversation list', async () => {
+    const { page } = journey
+    await expect.poll(() => page.url()).toContain('/page_user/login/login-phone')
+    const signIn = topPage(page)
+    await signIn.getByText('密码登录').click()
+    await signIn.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
+    await signIn.getByPlaceholder('请输入您的密码').fill(DEFAULT_DEMO_PASSWORD)
+    await signIn.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('.app-tab-bar').getByText('消息', { exact: true }).click()
+    await expect.poll(() => page.url()).toContain('/pages/tabars/message/index')
+    await row('A&B#1').waitFor()
+    await settledShot('message-list')
+  })
+
+  it('raises a badge when a buyer writes while the seller watches', async () => {
+    buyer = chat.conversationsOf(account).find(2003)!
+    const unread = Number(await row(buyer.name).locator('.badge').textContent())
+    chat.buyerWrites(account, buyer.id, BUYER_TEXT)
+    await expect.poll(() => row(buyer.name).locator('.last-msg').textContent()).toBe(BUYER_TEXT)
+    await expect
+      .poll(() => row(buyer.name).locator('.badge').textContent())
+      .toBe(String(unread + 1))
+    await expect.poll(() => row(buyer.name).locator('.time').textContent()).toBe('刚刚')
+    await settledShot('message-badge')
+  })
+
+  it('filters by platform through the wheel popup', async () => {
+    const { page } = journey
+    await screen().locator('[data-filter="time"]').click()
+    const popup = page.locator('.van-popup--bottom:visible')
+    await popup.locator('.van-picker-column__item', { hasText: buyer.platform.label }).click()
+    await page.waitForTimeout(400)
+    await popup.getByText('确定', { exact: true }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await expect
+      .poll(() => screen().locator('[data-filter="time"]').textContent())
+      .toContain(buyer.platform.label)
+    const shown = chat
+      .conversationsOf(account)
+      .all()
+      .filter((c) => c.platform.value === buyer.platform.value).length
+    await expect.poll(() => screen().locator('.message-user-item').count()).toBe(shown)
+    await settledShot('message-filtered')
+  })
+
+  it('opens the chat with the history, the order card and the buyer name whole', async () => {
+    const { page } = journey
+    await row(buyer.name).click()
+    await expect.poll(() => page.url()).toContain('/pages/tabars/message/onlineChat/index')
+    await expect.poll(() => screen().locator('.chat-header .name').textContent()).toBe('A&B#1')
+    await screen().locator('.chat-message', { hasText: BUYER_TEXT }).waitFor()
+    if (buyer.orders.length)
+      await expect
+        .poll(() => screen().locator('.product-card').textContent())
+        .toContain(buyer.orders[0]!.orderId)
+    await settledShot('chat-open')
+  })
+
+  it('sends a text and a picture, both reaching the back-end', async () => {
+    const { page } = journey
+    const input = screen().getByPlaceholder('输入聊天内容')
+    await input.fill(REPLY)
+    await screen().getByRole('button', { name: '发送', exact: true }).click()
+    await expect.poll(() => input.inputValue()).toBe('')
+    // shown exactly as typed, asterisks included
+    await screen().locator('.chat-message.self', { hasText: REPLY }).waitFor()
+
+    await screen().locator('.add-button').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet').getByText('从相册选择', { exact: true }).click()
+    await (await chooser).setFiles(PICTURE)
+    await screen().locator('.chat-message.self img.picture').waitFor()
+    await expect
+      .poll(() =>
+        buyer.history
+          .filter((item) => item.type !== 'time' && item.isSelf && item.avatar === '')
+          .map((item) => item.type),
+      )
+      .toEqual(['text', 'image'])
+    expect(buyer.takeOverPeople).toBe('user')
+    await expect.poll(() => screen().locator('.delivery').count()).toBe(0)
+    await settledShot('chat-sent')
+
+    await screen().locator('img.picture').last().click()
+    await page.locator('.van-image-preview').waitFor()
+    await settledShot('chat-preview')
+    await page.locator('.van-image-preview').tap()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+  })
+
+  it('opens the emoji panel and puts an emoji into the input', async () => {
+    await screen().locator('.emoji-toggle').click()
+    await screen().locator('.emoji-panel .cell').nth(5).click()
+    await expect
+      .poll(() => screen().getByPlaceholder('输入聊天内容').inputValue())
+      .toBe('\u2764\uFE0F')
+    await settledShot('chat-emoji')
+    await screen().getByPlaceholder('输入聊天内容').fill('')
+  })
+
+  it('leaves through "确定": the AI takes over, the unread count is cleared, the list shows again', async () => {
+    const { page } = journey
+    await screen().locator('.chat-header .back').click()
+    const dialog = page.locator('.exit-confirm-modal')
+    await dialog.getByText('您即将退出对话窗口').waitFor()
+    await settledShot('chat-exit')
+    await dialog.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => page.url()).toContain('/pages/tabars/message/index')
+    await page.locator('.van-toast', { hasText: '已切换为AI接管' }).waitFor()
+    expect(buyer.takeOverPeople).toBe('ai')
+    expect(buyer.unreadCount).toBe(0)
+    await expect.poll(() => row(buyer.name).locator('.tag').textContent()).toBe('AI回复中')
+    await expect.poll(() => row(buyer.name).locator('.badge').count()).toBe(0)
+    await settledShot('message-after-chat')
+  })
+})

@@ -1,0 +1,86 @@
+/** The three filters of the conversation list: their options, their choice and the wheel's index rules. */
+import type { Envelope } from '@contract/envelope'
+import { isRecord, textOf } from './text'
+
+/** "session": the period; "time": the platform; "service": the receiving agent. */
+export type FilterKind = 'session' | 'time' | 'service'
+
+export const FILTER_KINDS: readonly FilterKind[] = ['session', 'time', 'service']
+
+export type FilterValue = number | string
+
+/** An option or a choice: the label shown and the value sent. */
+export interface FilterOption {
+  label: string
+  value: FilterValue
+}
+
+export interface FilterState {
+  options: readonly FilterOption[]
+  choice: FilterOption
+}
+
+export const POPUP_TITLES: Readonly<Record<FilterKind, string>> = {
+  session: '会话类型',
+  time: '选择平台',
+  service: '选择客服',
+}
+
+/** The all-inclusive option of each filter: the first choice, and the fallback of a failed request. */
+export const ALL_OPTIONS: Readonly<Record<FilterKind, FilterOption>> = {
+  session: { label: '全部会话', value: 1 },
+  time: { label: '全部平台', value: '' },
+  service: { label: '全部客服', value: '' },
+}
+
+/** An options request's outcome: the envelope, or 'failed' when no answer came. */
+export type OptionsAnswer = Envelope<unknown> | 'failed'
+
+const valueOf = (value: unknown): FilterValue =>
+  typeof value === 'number' || typeof value === 'string' ? value : ''
+
+/** Maps a back-end list to options; entries that are not records are skipped. */
+function optionsFrom(list: unknown[], labelField: string, valueField: string): FilterOption[] {
+  return list
+    .filter(isRecord)
+    .map((entry) => ({ label: textOf(entry[labelField]), value: valueOf(entry[valueField]) }))
+}
+
+function listOf(answer: Envelope<unknown>): unknown[] | undefined {
+  return answer.code === 200 && Array.isArray(answer.data) ? answer.data : undefined
+}
+
+/**
+ * The new state of a filter after its options request, or undefined to keep it:
+ * the period takes the list and its first entry; the platform and the agent put
+ * their all-inclusive option first and choose it; a failed request leaves only
+ * the all-inclusive option; any other answer changes nothing.
+ */
+export function filterFromAnswer(kind: FilterKind, answer: OptionsAnswer): FilterState | undefined {
+  const all = ALL_OPTIONS[kind]
+  if (answer === 'failed') return { options: [all], choice: all }
+  const list = listOf(answer)
+  if (!list) return undefined
+  if (kind === 'session') {
+    const first = list.find(isRecord)
+    // a missing, empty or 0 label or value becomes empty text
+    const choice = { label: textOf(first?.label || ''), value: valueOf(first?.value || '') }
+    return { options: optionsFrom(list, 'label', 'value'), choice }
+  }
+  const options =
+    kind === 'time' ? optionsFrom(list, 'label', 'value') : optionsFrom(list, 'name', 'id')
+  return { options: [all, ...options], choice: all }
+}
+
+/** Where the wheel starts: the option with the chosen value, or -1 when it is not among them. */
+export function startIndexOf(options: readonly FilterOption[], choice: FilterOption): number {
+  return options.findIndex((option) => option.value === choice.value)
+}
+
+/** The option "确定" applies, or undefined when the wheel points at none. */
+export function optionAt(
+  options: readonly FilterOption[],
+  index: number,
+): FilterOption | undefined {
+  return index >= 0 ? options[index] : undefined
+}

@@ -1,0 +1,85 @@
+/** The chat's items: built from the history the back-end sends, or written by the seller here. */
+import { DEFAULT_AVATAR } from '../../composables/pictures'
+import { isRecord, textOf } from '../../composables/text'
+import { clockText } from '../../composables/timeText'
+
+/** A piece of a history text: plain, bold, or a line break. Always shown as text. */
+export type Segment = { kind: 'text' | 'bold'; text: string } | { kind: 'break' }
+
+/** Of a seller's item that has not surely left: held by the client, or thrown away. */
+export type Delivery = 'pending' | 'failed'
+
+export interface ChatItem {
+  /** stable for the list, unique on this screen */
+  key: number
+  /** "time", "text", "image", or another type, which is kept but not shown */
+  type: string
+  /** the time text, the message text, or the picture address */
+  content: string
+  avatar: string
+  /** the seller's side */
+  isSelf: boolean
+  username: string
+  /** a history text's bold runs and line breaks */
+  segments?: readonly Segment[]
+  delivery?: Delivery
+}
+
+export const SELF_NAME = '我'
+
+const BOLD_RUN = /\*\*([\s\S]+?)\*\*/
+const LINE_BREAK = /\r?\n/
+
+/** Every run in double asterisks bold (asterisks removed), every newline a line break. */
+export function textSegments(text: string): Segment[] {
+  const segments: Segment[] = []
+  // split with a capturing group alternates plain and bold pieces
+  text.split(BOLD_RUN).forEach((piece, at) => {
+    const kind = at % 2 === 1 ? 'bold' : 'text'
+    piece.split(LINE_BREAK).forEach((line, row) => {
+      if (row > 0) segments.push({ kind: 'break' })
+      if (line) segments.push({ kind, text: line })
+    })
+  })
+  return segments
+}
+
+/** One history entry as an item; undefined for an entry that is not a record. */
+function fromHistory(entry: unknown, key: number, userName: string): ChatItem | undefined {
+  if (!isRecord(entry)) return undefined
+  const type = textOf(entry.type)
+  if (type === 'time') {
+    return { key, type, content: clockText(entry.content), avatar: '', isSelf: false, username: '' }
+  }
+  const content = textOf(entry.content)
+  const isSelf = entry.isSelf === true
+  return {
+    key,
+    type,
+    content,
+    avatar: textOf(entry.avatar) || DEFAULT_AVATAR,
+    isSelf,
+    username: isSelf ? SELF_NAME : userName,
+    segments: type === 'text' ? textSegments(content) : undefined,
+  }
+}
+
+/** The items of a "messageHistory" payload; undefined when the payload is not a list. */
+export function historyItems(
+  payload: unknown,
+  userName: string,
+  nextKey: () => number,
+): ChatItem[] | undefined {
+  if (!Array.isArray(payload)) return undefined
+  const items: ChatItem[] = []
+  for (const entry of payload) {
+    const item = fromHistory(entry, nextKey(), userName)
+    if (item) items.push(item)
+  }
+  return items
+}
+
+/** What the seller just wrote or picked: shown exactly as written. */
+export function ownItem(type: 'text' | 'image', content: string, key: number): ChatItem {
+  return { key, type, content, avatar: DEFAULT_AVATAR, isSelf: true, username: SELF_NAME }
+}

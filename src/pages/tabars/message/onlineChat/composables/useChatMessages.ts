@@ -1,0 +1,173 @@
+/**
+ * The chat's items and order card over the socket: history and orders asked for on every
+ * show, what the seller writes or picks sent and shown at once, with its delivery mark.
+ */
+import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { toast } from '@/common/httpRequest'
+import { readAsDataUrl, pickPictures, type PickedPicture } from '@/platform/media'
+import { onPageHide, onPageShow, onPageUnload } from '@/platform/navigation'
+import { showActionSheet } from '@/platform/ui'
+import { MessageType } from '@/utils/websocket'
+import { getWebSocketInstance, type ChatSocket } from '@/utils/websocketManager'
+import type { GoodListItem } from '@contract/chat'
+import type { SendNewDataRequest } from '@contract/socket'
+import { historyItems, ownItem, type ChatItem } from './chatItems'
+import { SCROLL_DELAY_MS } from './delays'
+import { EMPTY_PRODUCT, firstOrder } from './orderCard'
+import { useDelivery } from './useDelivery'
+
+export const PICTURE_SOURCES = ['拍摄照片', '从相册选择'] as const
+export const ALBUM_LIMIT = 9
+export const NO_CONNECTION_TEXT = '网络连接失败'
+
+/** What the messages need of the screen around them. */
+export interface ChatContext {
+  userId: Readonly<Ref<string>>
+  userName: Readonly<Ref<string>>
+  /** the seller wrote a text: from now on the seller answers */
+  onSellerWrote(): void
+  layout: {
+    scrollWithAnimation: Ref<boolean>
+    recomputePlaceholder(): void
+    scrollToEnd(): void
+    jumpToEnd(): void
+  }
+}
+
+export function useChatMessages({ userId, userName, onSellerWrote, layout }: ChatContext) {
+  const chatList = shallowRef<readonly ChatItem[]>([])
+  const product = ref<GoodListItem>({ ...EMPTY_PRODUCT })
+  const inputValue = ref('')
+
+  let lastKey = 0
+  const nextKey = () => ++lastKey
+  /** items written here; a history reply keeps those it cannot contain */
+  const ownKeys = new Set<number>()
+  /** the last key given out when the history was last asked for */
+  let historyAskedAt = 0
+  let registered: ChatSocket | undefined
+  let scrollTimer: ReturnType<typeof setTimeout> | undefined
+
+  const delivery = useDelivery((key, state) => {
+    const at = chatList.value.findIndex((item) => item.key === key)
+    if (at < 0) return
+    const next = chatList.value.slice()
+    next[at] = { ...next[at]!, delivery: state }
+    chatList.value = next
+  })
+
+  function append(item: ChatItem): void {
+    ownKeys.add(item.key)
+    chatList.value = [...chatList.value, item]
+  }
+
+  function handleHistory(payload: unknown): void {
+    const items = historyItems(payload, userName.value, nextKey)
+    if (!items) return
+    // written after the request, or not sent at all: not in this history, and kept
+    const kept = chatList.value.filter(
+      (item) => ownKeys.has(item.key) && (item.key > historyAskedAt || item.delivery === 'failed'),
+    )
+    chatList.value = [...items, ...kept]
+    void nextTick(layout.jumpToEnd)
+  }
+
+  function handleGoods(payload: unknown): void {
+    const order = firstOrder(payload)
+    if (order) product.value = order
+  }
+
+  function detach(): void {
+    registered?.off(MessageType.MESSAGE_HISTORY, handleHistory)
+    registered?.off(MessageType.MESSAGE_GOODS_LIST, handleGoods)
+    registered = undefined
+    clearTimeout(scrollTimer)
+  }
+
+  function onShow(): void {
+    delivery.resume()
+    const client = getWebSocketInstance()
+    if (!client) return
+    detach()
+    client.on(MessageType.MESSAGE_HISTORY, handleHistory)
+    client.on(MessageType.MESSAGE_GOODS_LIST, handleGoods)
+    registered = client
+    historyAskedAt = lastKey
+    client.send(MessageType.MESSAGE_HISTORY, { userId: userId.value })
+    void nextTick(() => {
+      layout.recomputePlaceholder()
+      layout.scrollWithAnimation.value = false
+      scrollTimer = setTimeout(layout.scrollToEnd, SCROLL_DELAY_MS)
+    })
+    client.send(MessageType.MESSAGE_GOODS_LIST, { userId: userId.value })
+  }
+
+  function onHide(): void {
+    detach()
+    delivery.pause()
+  }
+
+  /** Sends and shows one message; false without a client (a toast says so, nothing is shown). */
+  function sendOwn(type: 'text' | 'image', content: string, shown: string): boolean {
+    const client = getWebSocketInstance()
+    if (!client) {
+      toast(NO_CONNECTION_TEXT)
+      return false
+    }
+    const payload: SendNewDataRequest = { userId: userId.value, type, content, isSelf: true }
+    const item = ownItem(type, shown, nextKey())
+    item.delivery = delivery.send(item.key, client, payload)
+    append(item)
+    layout.scrollToEnd()
+    return true
+  }
+
+  function sendText(): void {
+    layout.scrollWithAnimation.value = true
+    const text = inputValue.value
+    if (!text || !sendOwn('text', text, text)) return
+    inputValue.value = ''
+    onSellerWrote()
+  }
+
+  async function sendPicture(picture: PickedPicture): Promise<void> {
+    let dataUrl: string
+    try {
+      dataUrl = await readAsDataUrl(picture)
+    } catch (error) {
+      console.error('chat: picture unreadable', error)
+      toast('图片处理失败')
+      return
+    }
+    // the item shows the local file; the frame carries the picture itself
+    sendOwn('image', dataUrl, picture.path)
+  }
+
+  async function choosePictures(): Promise<void> {
+    const choice = await showActionSheet(PICTURE_SOURCES)
+    if (choice < 0) return
+    let pictures: PickedPicture[]
+    try {
+      pictures = await pickPictures(
+        choice === 0 ? { source: 'camera' } : { source: 'album', limit: ALBUM_LIMIT },
+      )
+    } catch (error) {
+      console.error('chat: picture pick failed', error)
+      toast('选择图片失败')
+      return
+    }
+    // each is sent and shown as soon as its own reading completes
+    for (const picture of pictures) void sendPicture(picture)
+  }
+
+  function resend(item: ChatItem): void {
+    if (item.delivery !== 'failed') return
+    if (!delivery.resend(item.key)) toast(NO_CONNECTION_TEXT)
+  }
+
+  onPageShow(onShow)
+  onPageHide(onHide)
+  onPageUnload(onHide)
+
+  return { chatList, product, inputValue, sendText, choosePictures, resend }
+}

@@ -1,0 +1,37 @@
+/**
+ * How much of a long history is rendered: the latest TAIL_ITEMS when a history arrives,
+ * EARLIER_PAGE more each time the seller scrolls near the top. The view keeps its place
+ * while earlier items are added above it.
+ */
+import { computed, nextTick, ref, watch, type Ref } from 'vue'
+import type { ChatItem } from './chatItems'
+
+export const TAIL_ITEMS = 60
+export const EARLIER_PAGE = 60
+/** how close to the top a scroll must come to render earlier items */
+export const EARLIER_THRESHOLD_PX = 300
+
+export function useHistoryWindow(
+  chatList: Readonly<Ref<readonly ChatItem[]>>,
+  scroller: Readonly<Ref<HTMLElement | null | undefined>>,
+) {
+  const renderFrom = ref(0)
+  const shown = computed(() => chatList.value.slice(renderFrom.value))
+
+  // a new first item means a new history (appends and delivery marks keep it)
+  watch(chatList, (list, before) => {
+    if (list[0]?.key !== before[0]?.key) renderFrom.value = Math.max(0, list.length - TAIL_ITEMS)
+  })
+
+  function onScroll(): void {
+    const element = scroller.value
+    if (!element || renderFrom.value === 0 || element.scrollTop > EARLIER_THRESHOLD_PX) return
+    const height = element.scrollHeight
+    renderFrom.value = Math.max(0, renderFrom.value - EARLIER_PAGE)
+    void nextTick(() => {
+      element.scrollTop += element.scrollHeight - height
+    })
+  }
+
+  return { shown, onScroll }
+}

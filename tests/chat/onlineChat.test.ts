@@ -1,0 +1,357 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { toast } from '@/common/httpRequest'
+import { onKeyboardHeight, hideKeyboard } from '@/platform/device'
+import { PickFailedError, pickPictures, readAsDataUrl, type PickedPicture } from '@/platform/media'
+import { scrollIntoViewEnd } from '@/platform/scroll'
+import { showActionSheet } from '@/platform/ui'
+import { getWebSocketInstance } from '@/utils/websocketManager'
+import { DELIVERY_CHECK_MS } from '@/pages/tabars/message/onlineChat/composables/delays'
+import {
+  ALBUM_LIMIT,
+  PICTURE_SOURCES,
+} from '@/pages/tabars/message/onlineChat/composables/useChatMessages'
+import {
+  EARLIER_PAGE,
+  TAIL_ITEMS,
+} from '@/pages/tabars/message/onlineChat/composables/useHistoryWindow'
+import OnlineChat from '@/pages/tabars/message/onlineChat/index.vue'
+import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSocket'
+import { page } from '../fakes/pageHooks'
+
+vi.mock('@/api/chat', () => ({ changeTakeOverPeopleApi: vi.fn(), clearUnreadCountApi: vi.fn() }))
+vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
+vi.mock('@/utils/websocketManager', () => ({ getWebSocketInstance: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/ui', () => ({ showActionSheet: vi.fn() }))
+vi.mock('@/platform/scroll', () => ({ scrollIntoViewEnd: vi.fn() }))
+vi.mock('@/platform/device', () => ({
+  statusBarHeightPx: () => 20,
+  safeAreaInset: () => 0,
+  measureHeight: () => 50,
+  hideKeyboard: vi.fn(),
+  onKeyboardHeight: vi.fn(() => () => undefined),
+}))
+vi.mock('@/platform/media', async (actual) => ({
+  PickFailedError: (await actual<typeof import('@/platform/media')>()).PickFailedError,
+  pickPictures: vi.fn(),
+  readAsDataUrl: vi.fn(),
+}))
+
+const QUERY = {
+  id: '2003',
+  userName: 'A&B#1',
+  platform: '',
+  tagType: 'ai',
+  keyword: '发货',
+  platefromName: '淘宝',
+}
+
+let socket: FakeChatSocket
+let wrapper: VueWrapper | undefined
+
+function picture(n: number): PickedPicture {
+  return {
+    path: `blob:local/${n}`,
+    mimeType: 'image/png',
+    name: `p${n}.png`,
+    read: async () => new Blob(),
+  }
+}
+
+async function openChat(query: Partial<typeof QUERY> = {}) {
+  page.reset()
+  wrapper = mount(OnlineChat, { attachTo: document.body })
+  page.load({ ...QUERY, ...query })
+  page.show()
+  await flushPromises()
+  return wrapper
+}
+
+const items = () => wrapper!.findAll('.chat-message')
+const frames = () => socket.sentOf('messageSendNewData') as Array<Record<string, unknown>>
+
+async function type(text: string) {
+  await wrapper!.get('input[placeholder="输入聊天内容"]').setValue(text)
+}
+
+async function sendTyped(text: string) {
+  await type(text)
+  await wrapper!.get('.send-button').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  socket = fakeChatSocket()
+  vi.mocked(getWebSocketInstance).mockReturnValue(asClient(socket))
+  vi.mocked(readAsDataUrl).mockImplementation(async (p) => `data:image/png;base64,${p.name}`)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('history and order card', () => {
+  it('asks on every show with handlers in place, and removes them on hide', async () => {
+    await openChat()
+    expect(socket.sent.map((frame) => frame.type)).toEqual(['messageHistory', 'messageGoodsList'])
+    expect(socket.sentOf('messageHistory')).toEqual([{ userId: '2003' }])
+    expect(socket.handlerCount('messageHistory')).toBe(1)
+    expect(socket.handlerCount('messageGoodsList')).toBe(1)
+    page.hide()
+    expect(socket.handlerCount('messageHistory')).toBe(0)
+    expect(socket.handlerCount('messageGoodsList')).toBe(0)
+    page.show()
+    expect(socket.sentOf('messageHistory')).toHaveLength(2)
+  })
+
+  it('replaces the items with a history list and ignores anything else', async () => {
+    await openChat()
+    socket.receive('messageHistory', [
+      { type: 'time', content: 60 },
+      { type: 'text', content: '在吗', avatar: '', isSelf: false },
+    ])
+    await flushPromises()
+    expect(items()).toHaveLength(1)
+    expect(wrapper!.find('.chat-message .username').text()).toBe('A&B#1')
+    socket.receive('messageHistory', { not: 'a list' })
+    await flushPromises()
+    expect(items()).toHaveLength(1)
+    expect(scrollIntoViewEnd).toHaveBeenLastCalledWith(expect.anything(), false)
+  })
+
+  it('renders the latest part of a long history, and earlier items when scrolled to the top', async () => {
+    await openChat()
+    const count = TAIL_ITEMS + EARLIER_PAGE + 10
+    socket.receive(
+      'messageHistory',
+      Array.from({ length: count }, (_, n) => ({
+        type: 'text',
+        content: `第${n}条`,
+        avatar: '',
+        isSelf: false,
+      })),
+    )
+    await flushPromises()
+    expect(items()).toHaveLength(TAIL_ITEMS)
+    expect(items().at(-1)!.text()).toContain(`第${count - 1}条`)
+    const scroller = wrapper!.get('.messages')
+    scroller.element.scrollTop = 0
+    await scroller.trigger('scroll')
+    await flushPromises()
+    expect(items()).toHaveLength(TAIL_ITEMS + EARLIER_PAGE)
+    await sendTyped('新的')
+    expect(items()).toHaveLength(TAIL_ITEMS + EARLIER_PAGE + 1)
+  })
+
+  it('shows the first order while it has an order id, and keeps it on an empty reply', async () => {
+    await openChat()
+    expect(wrapper!.find('.product-card').exists()).toBe(false)
+    socket.receive('messageGoodsList', {
+      GoodList: [
+        {
+          orderId: 'TB1',
+          platform: '淘宝',
+          goodsTitle: '<b>T恤</b>',
+          goodsCount: 2,
+          price: '59.90',
+        },
+        { orderId: 'TB2' },
+      ],
+    })
+    await flushPromises()
+    const card = wrapper!.get('.product-card')
+    expect(card.text()).toContain('TB1')
+    expect(card.find('.goods-title').text()).toBe('<b>T恤</b>')
+    expect(card.text()).toContain('共2件')
+    expect(card.text()).toContain('￥59.90')
+    socket.receive('messageGoodsList', { GoodList: [] })
+    await flushPromises()
+    expect(wrapper!.get('.product-card').text()).toContain('TB1')
+  })
+
+  it('shows the header texts, "-" for what is missing', async () => {
+    await openChat({ userName: '', keyword: '' })
+    expect(wrapper!.find('.chat-header .name').text()).toBe('-')
+    expect(wrapper!.find('.chat-header .subtitle').text()).toBe('淘宝/关键词:-')
+    await wrapper!.get('.chat-header .search').trigger('click')
+    expect(toast).toHaveBeenCalledWith('功能开发中...')
+  })
+})
+
+describe('writing', () => {
+  it('sends a text, shows it as typed, empties the input and makes the seller the one who answers', async () => {
+    await openChat({ tagType: 'ai' })
+    expect(wrapper!.find('.ai-button').exists()).toBe(false)
+    expect(wrapper!.find('.send-button').exists()).toBe(false)
+    await sendTyped(' **好的** ')
+    expect(frames()).toEqual([
+      { userId: '2003', type: 'text', content: ' **好的** ', isSelf: true },
+    ])
+    expect(items().at(-1)!.text()).toContain('**好的**')
+    expect(items().at(-1)!.classes()).toContain('self')
+    expect(wrapper!.get<HTMLInputElement>('input').element.value).toBe('')
+    expect(wrapper!.find('.ai-button').exists()).toBe(true)
+    expect(page.back()).toBe(true)
+  })
+
+  it('says "网络连接失败" without a client and shows nothing', async () => {
+    await openChat()
+    vi.mocked(getWebSocketInstance).mockReturnValue(undefined)
+    await sendTyped('在的')
+    expect(toast).toHaveBeenCalledWith('网络连接失败')
+    expect(items()).toHaveLength(0)
+    expect(wrapper!.get<HTMLInputElement>('input').element.value).toBe('在的')
+  })
+
+  it('puts an emoji in place of the selection, the caret after it', async () => {
+    await openChat()
+    await type('ab')
+    const input = wrapper!.get<HTMLInputElement>('input').element
+    input.setSelectionRange(1, 2)
+    await wrapper!.get('.emoji-toggle').trigger('click')
+    const cells = wrapper!.findAll('.emoji-panel .cell')
+    expect(cells).toHaveLength(99)
+    await cells[5]!.trigger('click')
+    await flushPromises()
+    expect(input.value).toBe('a❤️')
+    expect(input.selectionStart).toBe(3)
+  })
+
+  it('hides the keyboard and closes the panel on a touch, but not on the send button or the panel', async () => {
+    await openChat()
+    await wrapper!.get('.emoji-toggle').trigger('click')
+    await wrapper!.get('.emoji-panel .cell').trigger('pointerdown')
+    expect(wrapper!.find('.emoji-toggle').classes()).toContain('open')
+    await type('x')
+    vi.mocked(hideKeyboard).mockClear()
+    await wrapper!.get('.send-button').trigger('pointerdown')
+    expect(hideKeyboard).not.toHaveBeenCalled()
+    await wrapper!.get('.messages').trigger('pointerdown')
+    expect(hideKeyboard).toHaveBeenCalled()
+    expect(wrapper!.find('.emoji-toggle').classes()).not.toContain('open')
+  })
+
+  it('follows keyboard reports from load to unload', async () => {
+    const stop = vi.fn()
+    vi.mocked(onKeyboardHeight).mockReturnValue(stop)
+    await openChat()
+    const report = vi.mocked(onKeyboardHeight).mock.calls[0]![0]
+    report(300)
+    await flushPromises()
+    expect(wrapper!.get('.input-bar').attributes('style')).toContain('bottom: 300px')
+    page.unload()
+    expect(stop).toHaveBeenCalled()
+  })
+})
+
+describe('pictures', () => {
+  it('sends three album pictures as three frames and shows each local file', async () => {
+    vi.mocked(showActionSheet).mockResolvedValue(1)
+    vi.mocked(pickPictures).mockResolvedValue([picture(1), picture(2), picture(3)])
+    await openChat({ tagType: 'ai' })
+    await wrapper!.get('.add-button').trigger('click')
+    await flushPromises()
+    expect(showActionSheet).toHaveBeenCalledWith(PICTURE_SOURCES)
+    expect(pickPictures).toHaveBeenCalledWith({ source: 'album', limit: ALBUM_LIMIT })
+    expect(frames().map((f) => [f.type, f.content])).toEqual([
+      ['image', 'data:image/png;base64,p1.png'],
+      ['image', 'data:image/png;base64,p2.png'],
+      ['image', 'data:image/png;base64,p3.png'],
+    ])
+    expect(items().map((item) => item.get('img.picture').attributes('src'))).toEqual([
+      'blob:local/1',
+      'blob:local/2',
+      'blob:local/3',
+    ])
+    // pictures do not change who answers
+    expect(wrapper!.find('.ai-button').exists()).toBe(false)
+  })
+
+  it('takes one photo with the camera', async () => {
+    vi.mocked(showActionSheet).mockResolvedValue(0)
+    vi.mocked(pickPictures).mockResolvedValue([picture(1)])
+    await openChat()
+    await wrapper!.get('.add-button').trigger('click')
+    await flushPromises()
+    expect(pickPictures).toHaveBeenCalledWith({ source: 'camera' })
+    expect(frames()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a closed sheet', -1, undefined, undefined, []],
+    ['a failed pick', 1, new PickFailedError('denied'), undefined, ['选择图片失败']],
+    ['an unreadable file', 1, undefined, new Error('gone'), ['图片处理失败']],
+  ])('%s sends nothing', async (_case, choice, pickError, readError, texts) => {
+    vi.mocked(showActionSheet).mockResolvedValue(choice)
+    if (pickError) vi.mocked(pickPictures).mockRejectedValue(pickError)
+    else vi.mocked(pickPictures).mockResolvedValue([picture(1)])
+    if (readError) vi.mocked(readAsDataUrl).mockRejectedValue(readError)
+    await openChat()
+    await wrapper!.get('.add-button').trigger('click')
+    await flushPromises()
+    expect(frames()).toEqual([])
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(texts)
+  })
+})
+
+describe('delivery marks', () => {
+  it('marks a held message until it has left the client', async () => {
+    vi.useFakeTimers()
+    await openChat()
+    socket.answerWith('queued')
+    await sendTyped('稍等')
+    expect(items()[0]!.find('.delivery.pending').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(DELIVERY_CHECK_MS)
+    expect(items()[0]!.find('.delivery.pending').exists()).toBe(true)
+    socket.flushQueue()
+    await vi.advanceTimersByTimeAsync(DELIVERY_CHECK_MS)
+    expect(items()[0]!.find('.delivery').exists()).toBe(false)
+  })
+
+  it('turns a held message failed when the client gives up', async () => {
+    vi.useFakeTimers()
+    await openChat()
+    socket.answerWith('queued')
+    await sendTyped('稍等')
+    socket.state = 'failed'
+    await vi.advanceTimersByTimeAsync(DELIVERY_CHECK_MS)
+    expect(items()[0]!.find('.delivery.failed').exists()).toBe(true)
+  })
+
+  it('marks a dropped message failed, and a tap sends the same frame again', async () => {
+    await openChat()
+    socket.answerWith('dropped')
+    await sendTyped('在的')
+    expect(items()[0]!.find('.delivery.failed').exists()).toBe(true)
+    socket.answerWith('sent')
+    await items()[0]!.get('.delivery.failed').trigger('click')
+    await flushPromises()
+    expect(frames()).toHaveLength(2)
+    expect(frames()[1]).toBe(frames()[0])
+    expect(items()[0]!.find('.delivery').exists()).toBe(false)
+  })
+
+  it('keeps what the history cannot hold yet: messages written after asking, and failed ones', async () => {
+    await openChat()
+    socket.answerWith('dropped')
+    await sendTyped('没发出去')
+    socket.answerWith('sent')
+    await sendTyped('已发出')
+    page.hide()
+    page.show() // asks again: the one sent is in the next history
+    await sendTyped('刚写的')
+    socket.receive('messageHistory', [
+      { type: 'text', content: '已发出', avatar: '', isSelf: true },
+    ])
+    await flushPromises()
+    expect(items().map((item) => item.get('.bubble').text())).toEqual([
+      '已发出',
+      '没发出去',
+      '刚写的',
+    ])
+  })
+})

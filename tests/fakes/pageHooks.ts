@@ -1,0 +1,40 @@
+/**
+ * The navigator as a screen sees it: the page hooks a screen registers, kept so a test
+ * can play load, show, hide, unload and back, and the navigation calls as mocks.
+ * Wire it with vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation).
+ */
+import { vi } from 'vitest'
+import type { Query } from '@/platform/navigation'
+
+const hooks = {
+  load: [] as Array<(query: Query) => void>,
+  show: [] as Array<() => void>,
+  hide: [] as Array<() => void>,
+  unload: [] as Array<() => void>,
+  back: [] as Array<() => boolean>,
+}
+
+export const navigation = {
+  onPageLoad: (hook: (query: Query) => void) => void hooks.load.push(hook),
+  onPageShow: (hook: () => void) => void hooks.show.push(hook),
+  onPageHide: (hook: () => void) => void hooks.hide.push(hook),
+  onPageUnload: (hook: () => void) => void hooks.unload.push(hook),
+  onBackPress: (guard: () => boolean) => void hooks.back.push(guard),
+  navigateTo: vi.fn(async () => undefined),
+  navigateBack: vi.fn(async () => true),
+  goBack: vi.fn(async () => undefined),
+}
+
+/** Plays the navigator's side for the screen whose hooks were registered last. */
+export const page = {
+  load: (query: Query = {}) => hooks.load.forEach((hook) => hook(query)),
+  show: () => hooks.show.forEach((hook) => hook()),
+  hide: () => hooks.hide.forEach((hook) => hook()),
+  unload: () => hooks.unload.forEach((hook) => hook()),
+  /** the back action: true when a guard kept the page */
+  back: () => hooks.back.some((guard) => guard()),
+  /** forgets the hooks of earlier screens */
+  reset(): void {
+    for (const list of Object.values(hooks)) list.length = 0
+  },
+}
