@@ -11,7 +11,7 @@
  * measurement of an empty page's render in the same browser, i.e. what measuring costs.
  */
 import type { CDPSession, Page } from 'playwright-core'
-import { signInThroughApi, startJourney, type Journey } from '../e2e/harness'
+import { signInWithPassword, startJourney, type Journey } from '../e2e/harness'
 import { chatOf, type ChatConnection } from '../server/chat'
 import { DEMO_PHONE } from '../server/index'
 import type { HistoryItem, MessageUserItem } from '../contract/chat'
@@ -134,7 +134,7 @@ export async function run(): Promise<void> {
   const journey = await startJourney(1, { staticDir: process.env.BENCH_STATIC_DIR || undefined })
   try {
     const { page, server } = journey
-    await signInThroughApi(journey)
+    await signInWithPassword(journey)
     const chat = chatOf(server.ctx)
     const account = server.ctx.accounts.find(DEMO_PHONE)!
     const nowS = Math.floor(Date.now() / 1000)

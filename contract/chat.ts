@@ -79,10 +79,7 @@ export interface ChangeTakeOverPeopleRequest {
   takeOverPeople: 'ai'
 }
 
-/**
- * A refused "/aisale/change/" also carries its text as `msg` besides `message`.
- * (The app's API client keeps only `code`, `message` and `data`.)
- */
+/** A refused "/aisale/change/" also carries its text as `msg` besides `message`. */
 export interface ChangeTakeOverPeopleRefusal {
   msg?: string
 }

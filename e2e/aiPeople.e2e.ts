@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
-import { signInThroughApi, startJourney, topPage, type Journey } from './harness'
+import { signInWithPassword, startJourney, topPage, type Journey } from './harness'
 
 const AVATAR_FILE = join(
   import.meta.dirname,
@@ -19,7 +19,7 @@ let journey: Journey
 
 beforeAll(async () => {
   journey = await startJourney()
-  await signInThroughApi(journey)
+  await signInWithPassword(journey)
 })
 afterAll(() => journey.close())
 

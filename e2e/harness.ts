@@ -14,7 +14,6 @@ import {
   type ServerOptions,
 } from '../server/index'
 import type { SentCode } from '../server/accounts'
-import { tabBar } from '../src/router/tabBar'
 
 export const VIEWPORT = { width: 390, height: 844 }
 export const SCREENSHOT_DIR = join(import.meta.dirname, '..', '.e2e-artifacts')
@@ -102,50 +101,18 @@ export function topPage(page: Page) {
   return page.locator('.page:visible').last()
 }
 
-/** Where Capacitor Preferences keeps a key in a browser's localStorage. */
-const webStorageKey = (key: string) => `CapacitorStorage.${key}`
-
-/**
- * Signs in over the REST interface instead of the sign-in screens: stores the
- * bearer token and user record the way the app does, reloads, and opens the
- * first tab (the workbench) as a successful sign-in would.
- */
-export async function signInThroughApi(
+/** Signs in through the password mode of the sign-in page and waits for the tab bar. */
+export async function signInWithPassword(
   journey: Journey,
   phone = DEMO_PHONE,
   password = DEFAULT_DEMO_PASSWORD,
 ): Promise<void> {
-  const { page, server } = journey
-  const login = (await (
-    await fetch(`${server.url}/users/login/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ loginType: 'password', username: phone, password }),
-    })
-  ).json()) as { code: number; data: { token: string } }
-  if (login.code !== 200) throw new Error(`sign-in refused: ${login.code}`)
-  const token = `Bearer ${login.data.token}`
-  const user = (await (
-    await fetch(`${server.url}/users/userinfo/`, { headers: { authorization: token } })
-  ).json()) as { data: unknown }
-  await page.evaluate(
-    ([entries]) => entries.forEach(([key, value]) => localStorage.setItem(key, value)),
-    [
-      [
-        [webStorageKey('token'), JSON.stringify(token)],
-        [webStorageKey('userInfo'), JSON.stringify(user.data)],
-      ],
-    ] as const,
-  )
-  await page.reload()
-  await page.locator('.page').first().waitFor()
-  // the app has no deep links, so the journey reaches its navigator through the mounted app
-  await page.evaluate(async (path) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__?: { _props: unknown } })
-      .__vue_app__
-    const props = app?._props as { navigator?: { switchTab(url: string): Promise<void> } }
-    if (!props?.navigator) throw new Error('app not mounted')
-    await props.navigator.switchTab(path)
-  }, tabBar[0]!.path)
+  const { page } = journey
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入您的手机号').waitFor()
+  await form.getByText('密码登录').click()
+  await form.getByPlaceholder('请输入您的手机号').fill(phone)
+  await form.getByPlaceholder('请输入您的密码').fill(password)
+  await form.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator('.app-tab-bar').waitFor()
 }

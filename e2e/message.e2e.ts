@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
-import { startJourney, topPage, type Journey } from './harness'
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from '../server/index'
+import { signInWithPassword, startJourney, topPage, type Journey } from './harness'
+import { DEMO_PHONE } from '../server/index'
 import { chatOf, type ChatDemo } from '../server/chat'
 import type { StoredConversation } from '../server/chat/book'
 import type { Account } from '../server/accounts'
@@ -35,11 +35,7 @@ describe('conversations and chat', () => {
   it('signs in with the password and opens the conversation list', async () => {
     const { page } = journey
     await expect.poll(() => page.url()).toContain('/page_user/login/login-phone')
-    const signIn = topPage(page)
-    await signIn.getByText('密码登录').click()
-    await signIn.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
-    await signIn.getByPlaceholder('请输入您的密码').fill(DEFAULT_DEMO_PASSWORD)
-    await signIn.getByRole('button', { name: '登录', exact: true }).click()
+    await signInWithPassword(journey)
     await page.locator('.app-tab-bar').getByText('消息', { exact: true }).click()
     await expect.poll(() => page.url()).toContain('/pages/tabars/message/index')
     await row('A&B#1').waitFor()

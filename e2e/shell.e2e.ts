@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, topPage, type Journey } from './harness'
+import { signInWithPassword, startJourney, type Journey } from './harness'
 import { tabBar } from '../src/router/tabBar'
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from '../server/index'
 
 let journey: Journey
 
@@ -14,11 +13,7 @@ describe('app shell', () => {
   it('starts at the sign-in page, signs in with the demo account and visits every tab', async () => {
     const { page } = journey
     await expect.poll(() => page.url()).toContain('/page_user/login/login-phone')
-    const signIn = topPage(page)
-    await signIn.getByText('密码登录').click()
-    await signIn.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
-    await signIn.getByPlaceholder('请输入您的密码').fill(DEFAULT_DEMO_PASSWORD)
-    await signIn.getByRole('button', { name: '登录', exact: true }).click()
+    await signInWithPassword(journey)
 
     const bar = page.locator('.app-tab-bar')
     await bar.waitFor()

@@ -63,7 +63,8 @@ export function createConversationBook(conversations: StoredConversation[]) {
     c.history.push(item)
     if (c.history.length > HISTORY_LIMIT) c.history.splice(0, c.history.length - HISTORY_LIMIT)
     c.time = atS
-    c.NewInfo = item.type === 'image' ? IMAGE_PREVIEW_TEXT : item.content
+    // the list's preview is plain text: the bold markers belong to the history only
+    c.NewInfo = item.type === 'image' ? IMAGE_PREVIEW_TEXT : item.content.replaceAll('**', '')
   }
 
   return {

@@ -2,7 +2,7 @@
  * The HTTP API client. Every call resolves with the response envelope, whatever
  * the HTTP status; it fails only when no usable answer arrived.
  */
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import type { AxiosInstance, AxiosResponse } from 'axios'
 import type { Envelope } from '@contract/envelope'
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -74,29 +74,38 @@ export function endsSession(envelope: Envelope): boolean {
   return envelope.code === 401 || envelope.code === 403
 }
 
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT'])
+
 function transportFailure(error: unknown): TransportFailure {
-  if (error instanceof AxiosError) {
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-      return { kind: 'timeout' }
-    }
-    return { kind: 'network', detail: error.code ?? error.message }
-  }
-  return { kind: 'network', detail: String(error) }
+  const code = (error as { code?: unknown } | null)?.code
+  if (typeof code === 'string' && TIMEOUT_CODES.has(code)) return { kind: 'timeout' }
+  return { kind: 'network', detail: typeof code === 'string' ? code : String(error) }
 }
 
 export type ApiClient = ReturnType<typeof createApiClient>
 
 export function createApiClient(deps: ClientDeps) {
-  const http: AxiosInstance = axios.create({
-    baseURL: deps.baseUrl,
-    timeout: REQUEST_TIMEOUT_MS,
-    validateStatus: () => true,
-  })
-
-  http.interceptors.request.use((config) => {
-    config.headers.set('Authorization', deps.readToken())
-    return config
-  })
+  // axios arrives with the first request: the first screen draws without it
+  let instance: Promise<AxiosInstance> | undefined
+  const http = () =>
+    (instance ??= import('axios')
+      .then(({ default: axios }) => {
+        const created = axios.create({
+          baseURL: deps.baseUrl,
+          timeout: REQUEST_TIMEOUT_MS,
+          validateStatus: () => true,
+        })
+        created.interceptors.request.use((config) => {
+          config.headers.set('Authorization', deps.readToken())
+          return config
+        })
+        return created
+      })
+      .catch((error: unknown) => {
+        // a chunk that failed to load (offline) is tried again with the next request
+        instance = undefined
+        throw error
+      }))
 
   async function request<T, D>(
     method: 'post' | 'get' | 'delete',
@@ -112,7 +121,9 @@ export function createApiClient(deps: ClientDeps) {
     if (showLoading) deps.showLoading()
     let response: AxiosResponse
     try {
-      response = await http.request({
+      response = await (
+        await http()
+      ).request({
         method,
         url: path,
         params: method === 'get' ? data : undefined,
