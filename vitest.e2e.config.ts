@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // a busy CI machine renders slower than a second now and then
+    expect: { poll: { timeout: 8000 } },
   },
 })

@@ -24,6 +24,7 @@ async function typeSentCode(phone: string): Promise<void> {
   await expect.poll(() => journey.codes.length).toBe(before + 1)
   const sent = journey.codes.at(-1)!
   expect(sent.phone).toBe(phone)
+  // the caption keeps "获取验证码" for the first second of the countdown
   await expect.poll(() => screen.locator('.code-button').textContent()).toMatch(/s后重新获取/)
   await screen.getByPlaceholder('请输入验证码').fill(sent.code)
 }
