@@ -21,10 +21,6 @@ export function screenHeightPx(): number {
   return window.innerHeight
 }
 
-export function screenWidthPx(): number {
-  return window.innerWidth
-}
-
 /** Height of an element in CSS pixels, 0 when absent. */
 export function measureHeight(element: Element | null | undefined): number {
   return element ? element.getBoundingClientRect().height : 0
