@@ -77,7 +77,7 @@ describe('conversations and chat', () => {
     const { page } = journey
     await row(buyer.name).click()
     await expect.poll(() => page.url()).toContain('/pages/tabars/message/onlineChat/index')
-    await expect.poll(() => screen().locator('.chat-header .name').textContent()).toBe('A&B#1')
+    await expect.poll(() => screen().locator('.chat-header .title').textContent()).toBe('A&B#1')
     await screen().locator('.chat-message', { hasText: BUYER_TEXT }).waitFor()
     if (buyer.orders.length)
       await expect

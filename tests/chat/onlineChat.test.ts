@@ -175,7 +175,7 @@ describe('history and order card', () => {
 
   it('shows the header texts, "-" for what is missing', async () => {
     await openChat({ userName: '', keyword: '' })
-    expect(wrapper!.find('.chat-header .name').text()).toBe('-')
+    expect(wrapper!.find('.chat-header .title').text()).toBe('-')
     expect(wrapper!.find('.chat-header .subtitle').text()).toBe('淘宝/关键词:-')
     await wrapper!.get('.chat-header .search').trigger('click')
     expect(toast).toHaveBeenCalledWith('功能开发中...')
