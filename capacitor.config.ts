@@ -1,15 +1,17 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import type { KeyboardResize } from '@capacitor/keyboard'
+import { appSettings } from './build/appSettings'
 
 const config: CapacitorConfig = {
-  appId: 'com.corvani.seller',
-  appName: 'Corvani',
+  appId: appSettings.id,
+  appName: appSettings.name,
   webDir: 'dist',
-  backgroundColor: '#ffffff',
+  backgroundColor: appSettings.backgroundColor,
   plugins: {
     // the app hides the splash screen once its first screen has rendered
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#3d79fe' },
-    StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#3d79fe' },
+    SplashScreen: { launchAutoHide: false, backgroundColor: appSettings.themeColor },
+    // screens draw their own header under the bar: light content on the theme colour
+    StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: appSettings.themeColor },
     // the chat screen lays itself out from keyboard height reports
     Keyboard: { resize: 'none' as KeyboardResize },
   },

@@ -13,6 +13,7 @@ export default tseslint.config(
       'ios/**',
       'public/**',
       'server/.uploads/**',
+      '.dependency-cruiser.cjs',
     ],
   },
   js.configs.recommended,
@@ -35,6 +36,57 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    // the seams: only platform/ touches native plugins, Vant's services and the browser; only api/ speaks HTTP
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'axios', message: 'HTTP goes through src/api.' },
+            {
+              name: 'vant',
+              importNames: [
+                'showToast',
+                'showLoadingToast',
+                'showSuccessToast',
+                'showFailToast',
+                'closeToast',
+                'showDialog',
+                'showConfirmDialog',
+                'closeDialog',
+                'showNotify',
+                'closeNotify',
+                'showImagePreview',
+              ],
+              message: 'Dialogs, toasts and previews go through src/platform/ui.ts.',
+            },
+          ],
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Native plugins go through src/platform.' },
+            {
+              group: ['@aparajita/capacitor-secure-storage'],
+              message: 'Secure storage goes through src/platform/storage.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'window', message: 'Browser APIs go through src/platform.' },
+        { name: 'document', message: 'Browser APIs go through src/platform.' },
+        { name: 'localStorage', message: 'Storage goes through src/platform/storage.ts.' },
+      ],
     },
   },
   prettier,

@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { insecureEndpointProblems } from './build/secureEndpoints'
 import { iconFontAsset } from './build/iconFontAsset'
+import { appVersionDefine } from './build/appVersion'
+import { webManifest } from './build/webManifest'
 
 /** Paths the demo back-end answers; `npm run dev` forwards them to it. */
 const BACKEND_PATHS = '^/(users|aisale|aitask|app|menus|order|invoice|agreements|uploads|demo)/'
@@ -20,6 +22,7 @@ export default defineConfig(({ mode, command }) => {
   }
   const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8787'
   return {
+    define: appVersionDefine,
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -33,17 +36,12 @@ export default defineConfig(({ mode, command }) => {
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,
-        manifest: {
-          name: 'Corvani',
-          short_name: 'Corvani',
-          theme_color: '#3d79fe',
-          background_color: '#ffffff',
-          display: 'standalone',
-          orientation: 'portrait-primary',
-          icons: [{ src: '/static/logo.png', sizes: '192x192', type: 'image/png' }],
-        },
+        manifest: webManifest,
+        // the install icons are fetched by the browser when it installs, not needed offline
+        includeManifestIcons: false,
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+          globIgnores: ['icons/icon-*.png', 'icons/maskable-*.png'],
           navigateFallbackDenylist: [new RegExp(BACKEND_PATHS), /^\/ws\//],
         },
       }),

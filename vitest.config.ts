@@ -3,8 +3,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appVersionDefine } from './build/appVersion'
 
 export default defineConfig({
+  define: appVersionDefine,
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -50,14 +50,6 @@ const tabs: Record<string, [string, string]> = {
   ),
 }
 
-const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5a8cff"/><stop offset="1" stop-color="#2f62e8"/></linearGradient></defs>
-  <rect width="192" height="192" rx="44" fill="url(#g)"/>
-  <path d="M52 70a18 18 0 0 1 18-18h52a18 18 0 0 1 18 18v34a18 18 0 0 1-18 18H88l-22 18v-18a18 18 0 0 1-14-18z" fill="#fff"/>
-  <circle cx="80" cy="87" r="8" fill="#3d79fe"/><circle cx="112" cy="87" r="8" fill="#3d79fe"/>
-  <path d="M82 104c8 6 20 6 28 0" fill="none" stroke="#3d79fe" stroke-width="6" stroke-linecap="round"/>
-</svg>`
-
 const defaultAvatar = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
   <rect width="160" height="160" rx="80" fill="#e8efff"/>
   <circle cx="80" cy="62" r="26" fill="#9db8ff"/>
@@ -65,7 +57,6 @@ const defaultAvatar = `<svg xmlns="http://www.w3.org/2000/svg" width="160" heigh
 </svg>`
 
 export const pictures: Record<string, string> = {
-  'logo.png': logo,
   'icon/my/default_avatar.png': defaultAvatar,
   ...Object.fromEntries(
     Object.entries(tabs).flatMap(([name, [normal, active]]) => [

@@ -1,7 +1,7 @@
 /**
- * Incoming chat frames handled per second: the client's receive step (parse, then two
- * handlers per type) next to bare `JSON.parse` of the same texts. The client should
- * keep at least half of the bare rate.
+ * Incoming chat frames handled per second: the client's receive step (parse, read the
+ * payload into the contract's types, then two handlers per type) next to bare `JSON.parse`
+ * of the same texts. The client should keep at least half of the bare rate.
  */
 import { createWebSocket, MessageType, type SocketEnvironment } from '../src/utils/websocket'
 import { seededRandom } from '../server/random'
@@ -96,7 +96,7 @@ export async function run(): Promise<void> {
     `sample: ${texts.length} frames, ${(bytes / texts.length).toFixed(0)} bytes on average`,
   )
   console.log(`bare JSON.parse          ${perSecond(bare)}`)
-  console.log(`client receive step      ${perSecond(dispatched)}  (parse + 2 handlers)`)
+  console.log(`client receive step      ${perSecond(dispatched)}  (parse + read + 2 handlers)`)
   console.log(
     `share of the bare rate   ${(share * 100).toFixed(0)}% (at least ${MIN_SHARE_OF_BARE_PARSE * 100}%) ${share >= MIN_SHARE_OF_BARE_PARSE ? 'ok' : 'BELOW'}`,
   )

@@ -2,12 +2,22 @@
  * A release build must not talk to a remote back-end in the clear: the bearer
  * token travels in every request and in the socket's first frame.
  */
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]'])
-
 const CHECKED = ['VITE_BASE_URL', 'VITE_WEBSOCKET_URL'] as const
 
+/**
+ * This machine, by a URL's host as `URL` writes it (IPv4 in dotted decimal, IPv6 in
+ * brackets, shortest form): "localhost", an address of 127.0.0.0/8, "[::1]" or an
+ * IPv4-mapped 127 address. Names that merely start with "127." are anyone's.
+ */
+const LOOPBACK_HOSTS = [
+  /^localhost$/,
+  /^127(\.\d{1,3}){3}$/,
+  /^\[::1\]$/,
+  /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/,
+]
+
 function isLocal(hostname: string): boolean {
-  return LOCAL_HOSTS.has(hostname) || hostname.startsWith('127.') || hostname.endsWith('.localhost')
+  return LOOPBACK_HOSTS.some((pattern) => pattern.test(hostname))
 }
 
 /** The problems with the configured endpoints; empty when the build may go on. */

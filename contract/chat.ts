@@ -42,6 +42,17 @@ export interface HistoryMessageItem {
 
 export type HistoryItem = HistoryTimeItem | HistoryMessageItem
 
+/** An item of a type the app does not know: kept in the chat, not shown. */
+export interface HistoryOtherItem {
+  type: string
+  content: string
+  avatar: string
+  isSelf: boolean
+}
+
+/** A history item as the app reads it: of a known type, or kept without being shown. */
+export type HistoryEntry = HistoryItem | HistoryOtherItem
+
 /** One order of the buyer (`GoodList` entry); the chat shows the first as its order card. */
 export interface GoodListItem {
   /** the platform's name, shown as a tag */

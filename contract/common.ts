@@ -1,6 +1,7 @@
 /** `data` of the update check "/menus/checkcenter/". */
 export interface VersionInfo {
-  latestVersion: string
+  /** dotted numbers; a careless back-end may leave it out */
+  latestVersion?: string
   downloadUrl?: string
   isForceUpdate?: boolean
 }

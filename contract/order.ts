@@ -39,8 +39,8 @@ export interface InvoiceMonthGroup {
   data?: InvoiceableOrder[]
 }
 
-/** `data` of "/order/invoicelist/": `list` may be missing. */
-export type InvoiceMonthGroupPage = Partial<Page<InvoiceMonthGroup>>
+/** `data` of "/order/invoicelist/": a page of month groups (read as empty when `list` is missing). */
+export type InvoiceMonthGroupPage = Page<InvoiceMonthGroup>
 
 /** "/order/invoicelist/": both filters are sent, empty when unused. */
 export interface InvoiceableOrderListRequest extends PageRequest {

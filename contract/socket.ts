@@ -1,5 +1,5 @@
 /** The chat socket "/ws/chat/": frames and their payloads in both directions. */
-import type { ConversationId, GoodListItem, HistoryItem, UserList } from './chat'
+import type { ConversationId, GoodListItem, HistoryEntry, UserList } from './chat'
 
 /** The wire values of the twelve message types. */
 export type MessageTypeValue =
@@ -52,16 +52,16 @@ export interface AuthReply {
   message?: string
 }
 
-/** Any other "system" notice; no screen handles these. */
+/** Any other "system" notice, read as a plain record; no screen handles these. */
 export interface SystemNotice {
-  action: string
+  action?: unknown
   [field: string]: unknown
 }
 
-/** The conversation list request: period, platform key and agent id, "" for all. */
+/** The conversation list request: period, platform key and agent id, "" for all; each as its option gives it. */
 export interface UserListRequest {
   time: number | string
-  platform: string
+  platform: number | string
   customer: number | string
 }
 
@@ -98,16 +98,18 @@ export interface OutgoingPayloads {
 export type OutgoingType = keyof OutgoingPayloads
 
 /**
- * What the server sends per type. Fields the screens must find before using a
- * reply are optional: a reply without them is ignored.
+ * What the server sends per type, and what the handlers of that type receive: the client
+ * reads each payload once as it arrives, mends missing texts and counts, leaves out
+ * entries it cannot use and ignores a frame whose payload does not fit at all. Types
+ * whose payload is not read are `unknown`.
  */
 export interface IncomingPayloads {
   pong: unknown
   system: AuthReply | SystemNotice
-  messageUserList: { UserList?: UserList }
-  messageGoodsList: { GoodList?: GoodListItem[] }
-  messageHistory: HistoryItem[]
-  messageNewData: { data?: NewDataRecord[] }
+  messageUserList: { UserList: UserList }
+  messageGoodsList: { GoodList: GoodListItem[] }
+  messageHistory: HistoryEntry[]
+  messageNewData: { data: NewDataRecord[] }
   messageUserInfo: unknown
 }
 

@@ -29,10 +29,15 @@ export interface UserInfo {
   setMeal?: number
   /** computing power bought on top */
   topUp?: number
+  /** computing-power balance of the account */
   Integral?: number
+  /** workbench seats in use */
   alSeat?: number
+  /** workbench seats of the account */
   totalSeat?: number
-  vipValidityPeriod?: string
+  /** end of the paid validity, Unix time in seconds */
+  vipValidityPeriod?: number
+  /** the account's edition, a `value` of requiredVersionsOptions */
   vipVersion?: number
   [field: string]: unknown
 }

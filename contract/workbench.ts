@@ -23,9 +23,9 @@ export interface WorkbenchRecord {
   apiKey: string
   /** 1 started; any other value (0) not started */
   status: number
-  /** "09:00:00" or "09:00"; may be empty */
-  timeStart: string
-  timeEnd: string
+  /** "09:00:00" or "09:00"; may be empty, null or missing when no hours are set */
+  timeStart?: string | null
+  timeEnd?: string | null
   /** seconds without an answer before a human is reminded (number or text) */
   receptionRules: number | string
   /** seconds between two answers (number or text) */

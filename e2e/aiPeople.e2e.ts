@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
-import { signInWithPassword, startJourney, topPage, type Journey } from './harness'
+import {
+  animationsDone,
+  chooseInWheel,
+  signInWithPassword,
+  startJourney,
+  topPage,
+  type Journey,
+} from './harness'
 
 const AVATAR_FILE = join(
   import.meta.dirname,
@@ -24,13 +31,12 @@ beforeAll(async () => {
 afterAll(() => journey.close())
 
 const screen = () => topPage(journey.page)
-const openPopup = () => journey.page.locator('.van-popup--bottom:visible')
 const card = (name: string): Locator => screen().locator('.ai-service-item', { hasText: name })
 
 /** A screenshot once the loading indicator and the transitions are over. */
 async function settledShot(name: string) {
   await journey.page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
-  await journey.page.waitForTimeout(400)
+  await animationsDone(journey.page)
   await journey.screenshot(name)
 }
 
@@ -42,20 +48,11 @@ async function onList() {
   await expect.poll(() => journey.page.url()).toContain('/pages/tabars/aiPeople/index')
 }
 
-/** Chooses an entry of the open wheel popup and confirms it. */
-async function chooseInWheel(entry: string) {
-  const popup = openPopup()
-  await popup.locator('.van-picker-column__item', { hasText: entry }).click()
-  await journey.page.waitForTimeout(400)
-  await popup.getByText('确定', { exact: true }).click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
 async function filterStatus(entry: string) {
   await screen()
     .locator('.filter-box', { hasText: /运行状态|启用|禁用/ })
     .click()
-  await chooseInWheel(entry)
+  await chooseInWheel(journey.page, entry)
 }
 
 describe('AI service agents', () => {
@@ -103,7 +100,7 @@ describe('AI service agents', () => {
 
     await screen().getByPlaceholder('请输入机器人姓名').fill(NAME)
     await screen().getByText('请选择所属行业').click()
-    await chooseInWheel('食品生鲜')
+    await chooseInWheel(journey.page, '食品生鲜')
     await expect.poll(() => screen().getByText('食品生鲜').count()).toBe(1)
 
     await screen().getByText('请选择话术').click()

@@ -49,7 +49,8 @@ export async function startJourney(
   seed = 1,
   serverOptions: Pick<ServerOptions, 'now' | 'staticDir'> = {},
 ): Promise<Journey> {
-  const staticDir = serverOptions.staticDir ?? defaultStaticDir
+  // E2E_STATIC_DIR: a build of one's own, so parallel builds do not replace dist/ under a journey
+  const staticDir = serverOptions.staticDir ?? process.env.E2E_STATIC_DIR ?? defaultStaticDir
   if (!existsSync(join(staticDir, 'index.html')))
     throw new Error('no build: run `npm run build` first')
   const codes: SentCode[] = []
@@ -115,4 +116,22 @@ export async function signInWithPassword(
   await form.getByPlaceholder('请输入您的密码').fill(password)
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator('.app-tab-bar').waitFor()
+}
+
+/** Waits until no transition or animation runs (popups in place, wheels at rest). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
+}
+
+/** Turns the open wheel popup to `entry`, waits for it to come to rest there, and confirms. */
+export async function chooseInWheel(page: Page, entry: string): Promise<void> {
+  const popup = page.locator('.van-popup--bottom:visible')
+  await animationsDone(page)
+  await popup.locator('.van-picker-column__item', { hasText: entry }).click()
+  await popup.locator('.van-picker-column__item--selected', { hasText: entry }).waitFor()
+  await animationsDone(page)
+  await popup.getByText('确定', { exact: true }).click()
+  await popup.waitFor({ state: 'hidden' })
 }

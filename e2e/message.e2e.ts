@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
-import { signInWithPassword, startJourney, topPage, type Journey } from './harness'
+import {
+  animationsDone,
+  chooseInWheel,
+  signInWithPassword,
+  startJourney,
+  topPage,
+  type Journey,
+} from './harness'
 import { DEMO_PHONE } from '../server/index'
 import { chatOf, type ChatDemo } from '../server/chat'
 import type { StoredConversation } from '../server/chat/book'
@@ -27,7 +34,7 @@ const row = (name: string) => screen().locator('.message-user-item', { hasText: 
 
 /** A screenshot once transitions are over. */
 async function settledShot(name: string) {
-  await journey.page.waitForTimeout(400)
+  await animationsDone(journey.page)
   await journey.screenshot(name)
 }
 
@@ -57,11 +64,7 @@ describe('conversations and chat', () => {
   it('filters by platform through the wheel popup', async () => {
     const { page } = journey
     await screen().locator('[data-filter="time"]').click()
-    const popup = page.locator('.van-popup--bottom:visible')
-    await popup.locator('.van-picker-column__item', { hasText: buyer.platform.label }).click()
-    await page.waitForTimeout(400)
-    await popup.getByText('确定', { exact: true }).click()
-    await popup.waitFor({ state: 'hidden' })
+    await chooseInWheel(page, buyer.platform.label)
     await expect
       .poll(() => screen().locator('[data-filter="time"]').textContent())
       .toContain(buyer.platform.label)

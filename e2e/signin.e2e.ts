@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, topPage, type Journey } from './harness'
 import { CODE_INTERVAL_MS } from '../server/accounts'
 import { chatOf } from '../server/chat'
-import { WORKBENCH_TAB } from '../src/router/routes'
+import { WORKBENCH_TAB } from '../src/router/paths'
 
 const NEW_PHONE = '13700002026'
 const PASSWORD = 'journey-2026'

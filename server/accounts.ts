@@ -1,12 +1,21 @@
 /** Demo accounts, sign-in sessions and the SMS outbox. */
 import { randomBytes } from 'node:crypto'
-import { hashPassword, verifyPassword } from './passwords'
+import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from './passwords'
 import type { UserInfo } from '../contract/user'
 
 export const CODE_INTERVAL_MS = 60_000
 export const CODE_LIFETIME_MS = 5 * 60_000
 /** wrong guesses a code survives; then it is void and a new one must be asked for */
 export const MAX_CODE_ATTEMPTS = 5
+const DAY_MS = 86_400_000
+/** codes one number is sent within a day */
+export const MAX_CODES_PER_NUMBER_PER_DAY = 10
+/** the newest sent codes kept in `outbox`; older ones are dropped */
+export const OUTBOX_LIMIT = 100
+/** how long a sign-in lasts unless the server is told otherwise */
+export const DEFAULT_SESSION_LIFETIME_MS = 7 * DAY_MS
+/** past this many entries, expired codes and sessions are swept out when a new one is made */
+const SWEEP_THRESHOLD = 1000
 
 export interface Account {
   id: number
@@ -25,6 +34,8 @@ export interface AccountsOptions {
   now: () => number
   /** how a sent code reaches the seller: the demo prints it */
   deliverCode: (sent: SentCode) => void
+  /** how long a sign-in token stays valid; DEFAULT_SESSION_LIFETIME_MS when absent */
+  sessionLifetimeMs?: number
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'wrong' | 'expired' | 'exhausted'
@@ -34,18 +45,50 @@ export type CodeSending = { sent: SentCode } | { waitMs: number }
 interface IssuedCode extends SentCode {
   wrongGuesses: number
   used: boolean
+  /** when the number's current day of codes began, and how many it was sent since */
+  dayStartedAt: number
+  sentInDay: number
+}
+
+interface Session {
+  accountId: number
+  expiresAt: number
 }
 
 function sixDigits(): string {
   return String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, '0')
 }
 
-export function createAccounts({ now, deliverCode }: AccountsOptions) {
+export function createAccounts({
+  now,
+  deliverCode,
+  sessionLifetimeMs = DEFAULT_SESSION_LIFETIME_MS,
+}: AccountsOptions) {
   const byName = new Map<string, Account>()
-  const sessions = new Map<string, number>()
+  const sessions = new Map<string, Session>()
   const codes = new Map<string, IssuedCode>()
   const outbox: SentCode[] = []
+  const endedListeners = new Set<() => void>()
   let nextId = 10001
+
+  function sweep<V>(entries: Map<string, V>, isOver: (value: V) => boolean): void {
+    if (entries.size < SWEEP_THRESHOLD) return
+    for (const [key, value] of entries) if (isOver(value)) entries.delete(key)
+  }
+
+  const codeIsOver = (issued: IssuedCode) =>
+    now() - issued.sentAt > CODE_LIFETIME_MS && now() - issued.dayStartedAt >= DAY_MS
+
+  function liveSession(token: string): Session | undefined {
+    const session = sessions.get(token)
+    if (!session || session.expiresAt > now()) return session
+    sessions.delete(token)
+    return undefined
+  }
+
+  function sessionsEnded(): void {
+    for (const listener of endedListeners) listener()
+  }
 
   function profileFor(id: number, username: string): UserInfo {
     return {
@@ -57,7 +100,7 @@ export function createAccounts({ now, deliverCode }: AccountsOptions) {
       Integral: 0,
       alSeat: 0,
       totalSeat: 1,
-      vipValidityPeriod: '',
+      vipValidityPeriod: 0,
       vipVersion: 1,
     }
   }
@@ -65,12 +108,18 @@ export function createAccounts({ now, deliverCode }: AccountsOptions) {
   return {
     outbox: outbox as readonly SentCode[],
 
-    create(username: string, password: string, profile: Partial<UserInfo> = {}): Account {
+    async create(
+      username: string,
+      password: string,
+      profile: Partial<UserInfo> = {},
+    ): Promise<Account> {
+      // the id is taken first, so accounts made together are numbered in the order asked for
       const id = nextId++
+      const passwordHash = await hashPassword(password)
       const account = {
         id,
         username,
-        passwordHash: hashPassword(password),
+        passwordHash,
         profile: { ...profileFor(id, username), ...profile, user_id: id, username },
       }
       byName.set(username, account)
@@ -86,14 +135,28 @@ export function createAccounts({ now, deliverCode }: AccountsOptions) {
       return undefined
     },
 
-    /** a new code for the number, or how long to wait when one was sent less than a minute ago */
+    /**
+     * A new code for the number, or how long to wait: when one was sent less than a
+     * minute ago, or the number had its day's codes.
+     */
     sendCode(phone: string): CodeSending {
       const last = codes.get(phone)
       const elapsed = last ? now() - last.sentAt : CODE_INTERVAL_MS
       if (elapsed < CODE_INTERVAL_MS) return { waitMs: CODE_INTERVAL_MS - elapsed }
+      const sameDay = last !== undefined && now() - last.dayStartedAt < DAY_MS
+      if (sameDay && last.sentInDay >= MAX_CODES_PER_NUMBER_PER_DAY)
+        return { waitMs: last.dayStartedAt + DAY_MS - now() }
+      sweep(codes, codeIsOver)
       const sent = { phone, code: sixDigits(), sentAt: now() }
-      codes.set(phone, { ...sent, wrongGuesses: 0, used: false })
+      codes.set(phone, {
+        ...sent,
+        wrongGuesses: 0,
+        used: false,
+        dayStartedAt: sameDay ? last.dayStartedAt : now(),
+        sentInDay: sameDay ? last.sentInDay + 1 : 1,
+      })
       outbox.push(sent)
+      if (outbox.length > OUTBOX_LIMIT) outbox.splice(0, outbox.length - OUTBOX_LIMIT)
       deliverCode(sent)
       return { sent }
     },
@@ -120,33 +183,44 @@ export function createAccounts({ now, deliverCode }: AccountsOptions) {
       if (issued) issued.used = true
     },
 
-    checkPassword(username: string, password: string): Account | undefined {
+    /** one hash whether or not the number has an account, so the time tells nothing */
+    async checkPassword(username: string, password: string): Promise<Account | undefined> {
       const account = byName.get(username)
-      // verify against a throwaway hash too, so a missing number takes as long as a wrong password
-      const hash = account?.passwordHash ?? hashPassword('')
-      return verifyPassword(password, hash) && account ? account : undefined
+      const matches = await verifyPassword(password, account?.passwordHash ?? NO_PASSWORD_HASH)
+      return matches && account ? account : undefined
     },
 
-    setPassword(account: Account, password: string): void {
-      account.passwordHash = hashPassword(password)
-      for (const [token, id] of sessions) if (id === account.id) sessions.delete(token)
+    /** the new password ends every sign-in of the account */
+    async setPassword(account: Account, password: string): Promise<void> {
+      account.passwordHash = await hashPassword(password)
+      for (const [token, session] of sessions)
+        if (session.accountId === account.id) sessions.delete(token)
+      sessionsEnded()
     },
 
     openSession(account: Account): string {
+      sweep(sessions, (session) => session.expiresAt <= now())
       const token = randomBytes(24).toString('hex')
-      sessions.set(token, account.id)
+      sessions.set(token, { accountId: account.id, expiresAt: now() + sessionLifetimeMs })
       return token
     },
 
-    /** the account of an "Authorization" header value ("Bearer <token>") */
+    /** the account of an "Authorization" header value ("Bearer <token>") while its sign-in lasts */
     fromBearer(header: string | undefined): Account | undefined {
       const match = /^Bearer (\S+)$/.exec(header ?? '')
-      const id = match ? sessions.get(match[1]!) : undefined
-      return id === undefined ? undefined : this.byId(id)
+      const session = match ? liveSession(match[1]!) : undefined
+      return session && this.byId(session.accountId)
     },
 
     endSessions(): void {
       sessions.clear()
+      sessionsEnded()
+    },
+
+    /** `listener` runs whenever sign-ins were ended before their time (not on expiry) */
+    onSessionsEnded(listener: () => void): () => void {
+      endedListeners.add(listener)
+      return () => endedListeners.delete(listener)
     },
   }
 }

@@ -1,7 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Accounts, Account } from './accounts'
+import type { Accounts } from './accounts'
 import type { Random } from './random'
-import { fail } from './envelope'
 
 /** Switches tests flip to make the back-end misbehave. */
 export interface Faults {
@@ -14,6 +12,8 @@ export interface Faults {
 export interface DemoSettings {
   /** the version the update check announces */
   latestVersion: string
+  /** its package's address; absent: a default https address, empty: none is sent */
+  downloadUrl?: string
   isForceUpdate: boolean
 }
 
@@ -23,14 +23,16 @@ export interface DemoContext {
   now: () => number
   faults: Faults
   settings: DemoSettings
-  /** the signed-in account, or a 401 envelope sent and undefined */
-  requireAccount(request: FastifyRequest, reply: FastifyReply): Account | undefined
+  /** what addresses handed out start with: "https://host[:port]", or "" for relative ones */
+  publicOrigin: string
 }
 
-export function requireAccountWith(accounts: Accounts) {
-  return (request: FastifyRequest, reply: FastifyReply): Account | undefined => {
-    const account = accounts.fromBearer(request.headers.authorization)
-    if (!account) void reply.code(401).send(fail(401, '登录已失效，请重新登录'))
-    return account
+/** A value made once for each demo server, on first use. */
+export function perContext<T>(create: (ctx: DemoContext) => T): (ctx: DemoContext) => T {
+  const made = new WeakMap<DemoContext, T>()
+  return (ctx) => {
+    let value = made.get(ctx)
+    if (value === undefined) made.set(ctx, (value = create(ctx)))
+    return value
   }
 }

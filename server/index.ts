@@ -1,13 +1,20 @@
 /**
  * The demo back-end: the REST areas, the agreement pages and the built app on
- * one origin, with seeded data and fault switches for tests.
+ * one origin, with seeded data and fault switches for tests. Bodies are bounded
+ * (JSON_BODY_LIMIT, answered with the 413 envelope), sign-in is rate limited
+ * (./rateLimits) and every answer carries the security headers (./securityHeaders).
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createAccounts, type SentCode } from './accounts'
-import { requireAccountWith, type DemoContext } from './context'
+import { parsePublicOrigin } from './origin'
+import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rateLimits'
+import { registerSecurityHeaders } from './securityHeaders'
+import type { ServiceSettings } from './serviceSettings'
+import type { DemoContext, DemoSettings } from './context'
+import { DEFAULT_UPDATE_SETTINGS } from './appUpdate'
 import { fail } from './envelope'
 import { seededRandom } from './random'
 import { registerAreas } from './areas'
@@ -16,8 +23,12 @@ import { seedDemoData, DEMO_PHONE } from './seed'
 export { DEMO_PHONE }
 export const DEFAULT_DEMO_PASSWORD = 'corvani2026'
 const API_PREFIX = /^\/(users|aisale|aitask|app|menus|order|invoice|agreements|ws|demo)\//
+/** the largest JSON body taken; pictures come as multipart uploads or socket frames */
+export const JSON_BODY_LIMIT = 1024 * 1024
+export const BODY_TOO_LARGE = 413
+export const BODY_TOO_LARGE_TEXT = '请求内容过大'
 
-export interface ServerOptions {
+export interface ServerOptions extends ServiceSettings {
   seed?: number
   port?: number
   host?: string
@@ -28,6 +39,17 @@ export interface ServerOptions {
   onCode?: (sent: SentCode) => void
   logger?: boolean
   now?: () => number
+  /** what the update check announces, over DEFAULT_UPDATE_SETTINGS */
+  update?: Partial<DemoSettings>
+  /** over DEFAULT_RATE_LIMITS */
+  rateLimits?: Partial<RateLimits>
+}
+
+function publicOriginOf(configured: string | undefined): string {
+  if (!configured) return ''
+  const parsed = parsePublicOrigin(configured)
+  if ('problem' in parsed) throw new Error(`public origin ${parsed.problem}`)
+  return parsed.origin
 }
 
 export interface DemoServer {
@@ -45,21 +67,26 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     now,
     deliverCode:
       options.onCode ?? ((sent) => console.log(`[SMS] ${sent.phone} 验证码 ${sent.code}`)),
+    sessionLifetimeMs: options.sessionLifetimeMs,
   })
   const ctx: DemoContext = {
     accounts,
     random: seededRandom(options.seed ?? 1),
     now,
     faults: { restCode: null, restDelayMs: 0 },
-    settings: { latestVersion: '1.0.0', isForceUpdate: false },
-    requireAccount: requireAccountWith(accounts),
+    settings: { ...DEFAULT_UPDATE_SETTINGS, ...options.update },
+    publicOrigin: publicOriginOf(options.publicOrigin),
   }
-  seedDemoData(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  await seedDemoData(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT })
+  await registerSecurityHeaders(app, ctx.publicOrigin)
+  await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.validation) return reply.code(400).send(fail(400, `请求参数错误：${error.message}`))
+    if (error.statusCode === BODY_TOO_LARGE)
+      return reply.code(BODY_TOO_LARGE).send(fail(BODY_TOO_LARGE, BODY_TOO_LARGE_TEXT))
     if (error.statusCode && error.statusCode < 500) {
       return reply.code(400).send(fail(400, `请求无法处理：${error.message}`))
     }
@@ -75,7 +102,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       return reply.code(restCode >= 400 ? restCode : 200).send(fail(restCode, ''))
   })
 
-  registerAreas(app, ctx)
+  await registerAreas(app, ctx)
 
   const staticDir = options.staticDir
   const serveApp = staticDir !== undefined && existsSync(staticDir)

@@ -1,10 +1,16 @@
 /** Runs the demo back-end with the built app: `tsx server/main.ts`. */
 import { createServer, defaultStaticDir, DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from './index'
 import { chatOf } from './chat'
+import { updateSettingsFromEnv } from './appUpdate'
+import { serviceSettingsFromEnv } from './serviceSettings'
 
 const port = Number(process.env.PORT ?? 8787)
 const host = process.env.HOST ?? '127.0.0.1'
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+const update = updateSettingsFromEnv(process.env)
+for (const problem of update.problems) console.warn(problem)
+const service = serviceSettingsFromEnv(process.env)
+for (const problem of service.problems) console.warn(problem)
 
 const server = await createServer({
   port,
@@ -12,6 +18,8 @@ const server = await createServer({
   staticDir: defaultStaticDir,
   demoPassword,
   seed: 1,
+  update: update.settings,
+  ...service.settings,
 })
 chatOf(server.ctx).simulator.start()
 console.log(`Corvani is running at ${server.url}`)

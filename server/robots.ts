@@ -1,6 +1,6 @@
 /** The AI service agents, industries and sales-pitch scripts of each demo account. */
 import type { Account } from './accounts'
-import type { DemoContext } from './context'
+import { perContext, type DemoContext } from './context'
 import { between, pick, type Random } from './random'
 import { DEMO_PHONE } from './seed'
 import type {
@@ -66,6 +66,10 @@ const AGENT_NAMES = [
 const SEED_AVATARS = [1, 2, 3, 4].map((n) => `/static/icon/aiPeople/avatar_${n}.png`)
 
 const DAY_MS = 86_400_000
+/** agents one seller may have */
+export const MAX_AGENTS_PER_SELLER = 200
+/** longest file name or type kept from an upload record */
+const MAX_RECORD_TEXT = 200
 
 export interface StoredRobot {
   id: number
@@ -106,6 +110,27 @@ export function formatTime(ms: number): string {
   const d = new Date(ms)
   const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
   return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** Only the fields an upload record has, each of its type: nothing else a body carried is kept. */
+function uploadRecordOf(record: UploadRecord): UploadRecord {
+  const kept: UploadRecord = { url: String(record.url) }
+  const { fileName, size, mimeType } = record as Partial<Record<keyof UploadRecord, unknown>>
+  if (typeof fileName === 'string' && fileName.length <= MAX_RECORD_TEXT) kept.fileName = fileName
+  if (typeof size === 'number' && Number.isFinite(size)) kept.size = size
+  if (typeof mimeType === 'string' && mimeType.length <= MAX_RECORD_TEXT) kept.mimeType = mimeType
+  return kept
+}
+
+/** What is stored of an agent's input: its fields alone, copied. */
+function storedInput({ name, avatar, industryId, scripts, points }: RobotInput): RobotInput {
+  return {
+    name,
+    avatar: avatar.map(uploadRecordOf),
+    industryId,
+    scripts: scripts.map(([scriptIndustry, scriptId]) => [scriptIndustry, scriptId]),
+    points,
+  }
 }
 
 export function industryById(id: number): Industry | undefined {
@@ -225,10 +250,12 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
       return scripts.some((s) => s.id === scriptId && s.Selectindustry === industryId)
     },
 
-    create(input: RobotInput): StoredRobot {
+    /** undefined when the seller has MAX_AGENTS_PER_SELLER agents already */
+    create(input: RobotInput): StoredRobot | undefined {
+      if (robots.length >= MAX_AGENTS_PER_SELLER) return undefined
       const robot: StoredRobot = {
         id: nextId++,
-        ...input,
+        ...storedInput(input),
         addedAt: now(),
         setMeal: 0,
         topUp: 0,
@@ -242,7 +269,7 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
     },
 
     update(robot: StoredRobot, input: RobotInput): void {
-      Object.assign(robot, input)
+      Object.assign(robot, storedInput(input))
     },
 
     /** all or nothing: false when an id is not one of this account's agents */
@@ -284,12 +311,11 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
   }
 }
 
-const books = new WeakMap<DemoContext, Map<number, AgentBook>>()
+const booksOf = perContext(() => new Map<number, AgentBook>())
 
 /** The account's agent book, made on first use. */
 export function agentsOf(ctx: DemoContext, account: Account): AgentBook {
-  let byAccount = books.get(ctx)
-  if (!byAccount) books.set(ctx, (byAccount = new Map()))
+  const byAccount = booksOf(ctx)
   let book = byAccount.get(account.id)
   if (!book) {
     book = createAgentBook(ctx.random, ctx.now, account.username === DEMO_PHONE)

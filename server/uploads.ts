@@ -12,6 +12,8 @@ import { join } from 'node:path'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 export const MAX_PICTURES_PER_UPLOAD = 9
+/** a whole upload body: its pictures and room for the part headers and fields */
+export const MAX_UPLOAD_BYTES = MAX_PICTURES_PER_UPLOAD * MAX_PICTURE_BYTES + 1024 * 1024
 /** where stored pictures are served */
 export const PICTURE_URL_PREFIX = '/uploads/'
 

@@ -6,6 +6,8 @@ export interface AppConfig {
   readonly websocketUrl: string
   readonly privacyAgreementUrl: string
   readonly serviceAgreementUrl: string
+  /** what the sales contact's WeChat QR code in the member centre encodes; empty: no code shown */
+  readonly salesContactUrl: string
 }
 
 export interface ConfigSettings {
@@ -13,6 +15,7 @@ export interface ConfigSettings {
   VITE_WEBSOCKET_URL?: string
   VITE_PRIVACY_AGREEMENT_URL?: string
   VITE_SERVICE_AGREEMENT_URL?: string
+  VITE_SALES_CONTACT_URL?: string
 }
 
 export const CHAT_SOCKET_PATH = '/ws/chat/'
@@ -41,6 +44,7 @@ export function buildAppConfig(settings: ConfigSettings, origin: string): AppCon
       settings.VITE_PRIVACY_AGREEMENT_URL?.trim() || `${baseUrl}/agreements/privacy.html`,
     serviceAgreementUrl:
       settings.VITE_SERVICE_AGREEMENT_URL?.trim() || `${baseUrl}/agreements/service.html`,
+    salesContactUrl: settings.VITE_SALES_CONTACT_URL?.trim() ?? '',
   })
 }
 

@@ -6,12 +6,14 @@ import { createNavigator, installNavigator } from '@/platform/navigation'
 import { installBackActions } from '@/platform/backActions'
 import { hideSplash } from '@/platform/splash'
 import { serviceWorkerUpdates } from '@/platform/update'
-import { routes, ENTRY_ROUTE } from '@/router/routes'
+import { routes } from '@/router/routes'
+import { ENTRY_ROUTE } from '@/router/paths'
 import { useUserStore } from '@/store/modules/user'
 import { startUpdateListener } from '@/app/updateListener'
-import { initWebSocket } from '@/utils/websocketManager'
+import { startChatSocket } from '@/utils/websocketManager'
 import { installGlobals } from '@/app/globals'
 import { mirrorRouteInAddressBar } from '@/platform/addressBar'
+import { recoverFromLoadFailure } from '@/platform/loadRecovery'
 
 async function start(): Promise<void> {
   // the store reads the token and user record synchronously, so storage comes first
@@ -20,6 +22,7 @@ async function start(): Promise<void> {
   const navigator = createNavigator(routes, {
     exitApp: installBackActions(() => navigator.back()),
     onChange: (top) => mirrorRouteInAddressBar(top.route.path, top.query),
+    onLoadFailed: (route, error) => void recoverFromLoadFailure(route.path, error),
   })
   installNavigator(navigator)
   const app = createApp(App, { navigator })
@@ -28,7 +31,7 @@ async function start(): Promise<void> {
   installGlobals(app)
 
   startUpdateListener(serviceWorkerUpdates)
-  initWebSocket()
+  startChatSocket()
 
   app.mount('#app')
   await navigator.launch(ENTRY_ROUTE)

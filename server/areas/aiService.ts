@@ -1,17 +1,23 @@
-/** AI service agents: list, statistics, industries, scripts, editing, power and the picture upload. */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
+/**
+ * AI service agents: list, statistics, industries, scripts, editing and power.
+ *
+ * A signed-in area: it is one line of the signed-in list in ./index.ts, and every handler
+ * takes the seller from `request.account`; the scope has already refused a bad bearer token.
+ */
+import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
+import { page, paging, pagingBody } from '../paging'
 import { objectBody, text } from '../schemas'
-import { agentsOf, INDUSTRIES, industryById, toDetail, toRecord, type RobotInput } from '../robots'
 import {
-  createPictureStore,
-  MAX_PICTURE_BYTES,
-  MAX_PICTURES_PER_UPLOAD,
-  PICTURE_URL_PREFIX,
-  pictureKind,
-} from '../uploads'
+  agentsOf,
+  INDUSTRIES,
+  industryById,
+  MAX_AGENTS_PER_SELLER,
+  toDetail,
+  toRecord,
+  type RobotInput,
+} from '../robots'
 import type {
   AssignPowerRequest,
   DeleteRobotsRequest,
@@ -19,21 +25,15 @@ import type {
   RobotListRequest,
   SaveRobotRequest,
   StatusChangeRequest,
-  UploadRecord,
 } from '../../contract/aiService'
 import type { PageRequest } from '../../contract/envelope'
 
-const MAX_PAGE_SIZE = 100
 const MAX_POWER = 100_000_000
 const ROBOT_MISSING = '机器人不存在'
 
 const id = { type: 'integer', minimum: 1 }
 const ids = { type: 'array', items: id, minItems: 1, maxItems: 100 }
-const paging = {
-  pageIndex: { type: 'integer', minimum: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-}
-const pagingBody = objectBody(paging, ['pageIndex', 'pageSize'])
+const aiStatus = { type: 'integer', enum: [0, 1] }
 const powerText = text(0, 12)
 const avatarRecord = objectBody({ url: text(1, 500) }, ['url'])
 const pair = { type: 'array', items: { type: 'integer' }, minItems: 2, maxItems: 2 }
@@ -52,31 +52,8 @@ function isPictureAddress(url: string): boolean {
   return /^https?:\/\//i.test(url) || (url.startsWith('/') && !url.startsWith('//'))
 }
 
-function page<T>(rows: readonly T[], { pageIndex, pageSize }: PageRequest) {
-  return { list: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize), total: rows.length }
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
-
-function multipartRefusal(error: unknown): string | null {
-  switch ((error as { code?: string }).code) {
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return `图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`
-    case 'FST_FILES_LIMIT':
-      return `一次最多上传${MAX_PICTURES_PER_UPLOAD}张图片`
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-    case 'FST_PROTO_VIOLATION':
-      return '上传内容有误'
-    default:
-      return null
-  }
-}
-
-export function registerAiServiceArea(app: FastifyInstance, ctx: DemoContext): void {
-  app.post<{ Body: RobotListRequest }>(
+export function registerAiServiceArea(scope: FastifyInstance, ctx: DemoContext): void {
+  scope.post<{ Body: RobotListRequest }>(
     '/aisale/list/',
     {
       schema: {
@@ -84,84 +61,55 @@ export function registerAiServiceArea(app: FastifyInstance, ctx: DemoContext): v
           {
             ...paging,
             Selectindustry: id,
-            aiStatus: { type: 'integer', enum: [0, 1] },
+            aiStatus,
             name: text(0, 50),
           },
           ['pageIndex', 'pageSize'],
         ),
       },
     },
-    async (request, reply) => {
-      const account = ctx.requireAccount(request, reply)
-      if (!account) return reply
-      const { Selectindustry, aiStatus, name } = request.body
+    async ({ account, body }) => {
       const rows = agentsOf(ctx, account).list({
-        industryId: Selectindustry,
-        aiStatus,
-        name: name?.trim(),
+        industryId: body.Selectindustry,
+        aiStatus: body.aiStatus,
+        name: body.name?.trim(),
       })
-      return ok(page(rows.map(toRecord), request.body))
+      return ok(page(rows.map(toRecord), body))
     },
   )
 
-  app.post('/aisale/info/', async (request, reply) => {
-    const account = ctx.requireAccount(request, reply)
-    if (!account) return reply
-    return ok(agentsOf(ctx, account).statistics())
-  })
+  scope.post('/aisale/info/', async ({ account }) => ok(agentsOf(ctx, account).statistics()))
 
-  app.post('/aisale/industry/', async (request, reply) => {
-    if (!ctx.requireAccount(request, reply)) return reply
-    return ok(INDUSTRIES.map(({ id, name }) => ({ id, name })))
-  })
+  scope.post('/aisale/industry/', async () => ok(INDUSTRIES.map(({ id, name }) => ({ id, name }))))
 
-  app.post('/aisale/receive/', async (request, reply) => {
-    const account = ctx.requireAccount(request, reply)
-    if (!account) return reply
-    return ok(agentsOf(ctx, account).receiving())
-  })
+  scope.post('/aisale/receive/', async ({ account }) => ok(agentsOf(ctx, account).receiving()))
 
-  app.post<{ Body: PageRequest }>(
+  scope.post<{ Body: PageRequest }>(
     '/aisale/script/list/',
     { schema: { body: pagingBody } },
-    async (request, reply) => {
-      const account = ctx.requireAccount(request, reply)
-      if (!account) return reply
-      return ok(page(agentsOf(ctx, account).scripts, request.body))
-    },
+    async ({ account, body }) => ok(page(agentsOf(ctx, account).scripts, body)),
   )
 
-  app.post<{ Body: StatusChangeRequest }>(
+  scope.post<{ Body: StatusChangeRequest }>(
     '/aisale/statuschange/',
-    {
-      schema: {
-        body: objectBody({ id, aiStatus: { type: 'integer', enum: [0, 1] } }, ['id', 'aiStatus']),
-      },
-    },
-    async (request, reply) => {
-      const account = ctx.requireAccount(request, reply)
-      if (!account) return reply
-      const robot = agentsOf(ctx, account).find(request.body.id)
+    { schema: { body: objectBody({ id, aiStatus }, ['id', 'aiStatus']) } },
+    async ({ account, body }) => {
+      const robot = agentsOf(ctx, account).find(body.id)
       if (!robot) return fail(404, ROBOT_MISSING)
       // the app sends the status it showed; the switch goes to the other one
-      robot.aiStatus = request.body.aiStatus === 1 ? 0 : 1
+      robot.aiStatus = body.aiStatus === 1 ? 0 : 1
       return ok(null, robot.aiStatus === 1 ? '已开启' : '已关闭')
     },
   )
 
-  app.delete<{ Body: DeleteRobotsRequest }>(
+  scope.delete<{ Body: DeleteRobotsRequest }>(
     '/aisale/del/',
     { schema: { body: objectBody({ ids }, ['ids']) } },
-    async (request, reply) => {
-      const account = ctx.requireAccount(request, reply)
-      if (!account) return reply
-      return agentsOf(ctx, account).remove(request.body.ids)
-        ? ok(null, '删除成功')
-        : fail(404, ROBOT_MISSING)
-    },
+    async ({ account, body }) =>
+      agentsOf(ctx, account).remove(body.ids) ? ok(null, '删除成功') : fail(404, ROBOT_MISSING),
   )
 
-  app.post<{ Body: AssignPowerRequest }>(
+  scope.post<{ Body: AssignPowerRequest }>(
     '/aisale/distribution/',
     {
       schema: {
@@ -172,31 +120,27 @@ export function registerAiServiceArea(app: FastifyInstance, ctx: DemoContext): v
         ]),
       },
     },
-    async (request, reply) => {
-      const account = ctx.requireAccount(request, reply)
-      if (!account) return reply
-      const setMeal = parsePower(request.body.setMeal)
-      const topUp = parsePower(request.body.topUp)
+    async ({ account, body }) => {
+      const setMeal = parsePower(body.setMeal)
+      const topUp = parsePower(body.topUp)
       if (setMeal === null || topUp === null) return fail(400, '算力须为不小于0的整数')
-      return agentsOf(ctx, account).assign(request.body.ids, setMeal, topUp)
+      return agentsOf(ctx, account).assign(body.ids, setMeal, topUp)
         ? ok(null, '分配成功')
         : fail(404, ROBOT_MISSING)
     },
   )
 
-  app.post<{ Body: RobotDetailRequest }>(
+  scope.post<{ Body: RobotDetailRequest }>(
     '/app/aisale/detail/',
     // the app sends the id as text; the schema turns numeric text into a number
     { schema: { body: objectBody({ id }, ['id']) } },
-    async (request, reply) => {
-      const account = ctx.requireAccount(request, reply)
-      if (!account) return reply
-      const robot = agentsOf(ctx, account).find(Number(request.body.id))
+    async ({ account, body }) => {
+      const robot = agentsOf(ctx, account).find(Number(body.id))
       return robot ? ok(toDetail(robot)) : fail(404, ROBOT_MISSING)
     },
   )
 
-  app.post<{ Body: SaveRobotRequest }>(
+  scope.post<{ Body: SaveRobotRequest }>(
     '/aisale/save/',
     {
       schema: {
@@ -213,11 +157,8 @@ export function registerAiServiceArea(app: FastifyInstance, ctx: DemoContext): v
         ),
       },
     },
-    async (request, reply) => {
-      const account = ctx.requireAccount(request, reply)
-      if (!account) return reply
+    async ({ account, body }) => {
       const book = agentsOf(ctx, account)
-      const body = request.body
       const name = body.name.trim()
       if (!name) return fail(400, '请输入机器人姓名')
       if (!body.avatar.every((record) => isPictureAddress(record.url)))
@@ -234,7 +175,7 @@ export function registerAiServiceArea(app: FastifyInstance, ctx: DemoContext): v
         points,
       }
       if (body.id === undefined) {
-        book.create(input)
+        if (!book.create(input)) return fail(400, `机器人最多${MAX_AGENTS_PER_SELLER}个`)
         return ok(null, '创建成功')
       }
       const robot = book.find(Number(body.id))
@@ -243,57 +184,4 @@ export function registerAiServiceArea(app: FastifyInstance, ctx: DemoContext): v
       return ok(null, '更新成功')
     },
   )
-
-  void app.register(async (scope) => {
-    const pictures = createPictureStore()
-    scope.addHook('onClose', async () => pictures.dispose())
-    await scope.register(fastifyMultipart, {
-      limits: {
-        fileSize: MAX_PICTURE_BYTES,
-        files: MAX_PICTURES_PER_UPLOAD,
-        fields: 10,
-        parts: MAX_PICTURES_PER_UPLOAD + 10,
-      },
-    })
-
-    scope.post('/menus/upload/', async (request, reply) => {
-      if (!ctx.requireAccount(request, reply)) return reply
-      if (!request.isMultipart()) return fail(400, '请以表单文件方式上传图片')
-      const received: Buffer[] = []
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file' && part.fieldname === 'files')
-            received.push(await part.toBuffer())
-          else if (part.type === 'file') await part.toBuffer()
-        }
-      } catch (error) {
-        const refusal = multipartRefusal(error)
-        if (refusal) return fail(400, refusal)
-        throw error
-      }
-      if (!received.length) return fail(400, '请选择要上传的图片')
-      const kinds = received.map(pictureKind)
-      if (kinds.some((kind) => !kind)) return fail(400, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
-      const origin = originOf(request)
-      const success: UploadRecord[] = []
-      for (const [index, bytes] of received.entries()) {
-        const stored = await pictures.save(bytes, kinds[index]!)
-        success.push({ url: `${origin}${PICTURE_URL_PREFIX}${stored.fileName}`, ...stored })
-      }
-      return ok({ list: { success } }, '上传成功')
-    })
-
-    scope.get<{ Params: { name: string } }>(
-      `${PICTURE_URL_PREFIX}:name`,
-      async (request, reply) => {
-        const picture = await pictures.read(request.params.name)
-        if (!picture) return reply.code(404).send(fail(404, '图片不存在'))
-        return reply
-          .type(picture.mimeType)
-          .header('X-Content-Type-Options', 'nosniff')
-          .header('Cache-Control', 'public, max-age=31536000, immutable')
-          .send(picture.bytes)
-      },
-    )
-  })
 }

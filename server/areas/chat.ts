@@ -1,11 +1,10 @@
-/** The conversation area: filter choices, hand-over to the AI, unread counts, and the chat socket. */
+/** The conversation area: filter choices, hand-over to the AI and unread counts. */
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
 import { objectBody } from '../schemas'
 import { chatOf } from '../chat'
-import { PERIODS, PLATFORMS } from '../chat/seed'
-import { registerChatSocket } from '../chat/socket'
+import { PERIODS, PLATFORMS } from '../catalog'
 import type { Envelope } from '../../contract/envelope'
 import type {
   ChangeTakeOverPeopleRefusal,
@@ -18,20 +17,14 @@ const conversationId = {
 }
 export const UNKNOWN_CONVERSATION = '会话不存在'
 
-export function registerChatArea(app: FastifyInstance, ctx: DemoContext): void {
+export function registerChatArea(scope: FastifyInstance, ctx: DemoContext): void {
   const chat = chatOf(ctx)
 
-  app.post('/aisale/timeforms/', async (request, reply) => {
-    if (!ctx.requireAccount(request, reply)) return reply
-    return ok(PERIODS)
-  })
+  scope.post('/aisale/timeforms/', async () => ok(PERIODS))
 
-  app.post('/aitask/plate/', async (request, reply) => {
-    if (!ctx.requireAccount(request, reply)) return reply
-    return ok(PLATFORMS)
-  })
+  scope.post('/aitask/plate/', async () => ok(PLATFORMS))
 
-  app.post<{ Body: ChangeTakeOverPeopleRequest }>(
+  scope.post<{ Body: ChangeTakeOverPeopleRequest }>(
     '/aisale/change/',
     {
       schema: {
@@ -41,11 +34,9 @@ export function registerChatArea(app: FastifyInstance, ctx: DemoContext): void {
         ]),
       },
     },
-    async (request, reply) => {
-      const account = ctx.requireAccount(request, reply)
-      if (!account) return reply
+    async ({ account, body }) => {
       const book = chat.conversationsOf(account)
-      const conversation = book.find(request.body.userId)
+      const conversation = book.find(body.userId)
       if (!conversation) {
         const refusal: Envelope<null> & ChangeTakeOverPeopleRefusal = {
           ...fail(404, UNKNOWN_CONVERSATION),
@@ -58,19 +49,15 @@ export function registerChatArea(app: FastifyInstance, ctx: DemoContext): void {
     },
   )
 
-  app.post<{ Body: ClearUnreadCountRequest }>(
+  scope.post<{ Body: ClearUnreadCountRequest }>(
     '/aisale/clearunread/',
     { schema: { body: objectBody({ userId: conversationId }, ['userId']) } },
-    async (request, reply) => {
-      const account = ctx.requireAccount(request, reply)
-      if (!account) return reply
+    async ({ account, body }) => {
       const book = chat.conversationsOf(account)
-      const conversation = book.find(request.body.userId)
+      const conversation = book.find(body.userId)
       if (!conversation) return fail(404, UNKNOWN_CONVERSATION)
       book.clearUnread(conversation)
       return ok(null)
     },
   )
-
-  registerChatSocket(app, ctx)
 }

@@ -1,8 +1,10 @@
+/** Sign-in, registration and password reset, open to anyone; the user record, for the signed-in seller. */
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import type { CodeCheck } from '../accounts'
 import { fail, ok } from '../envelope'
 import { mobile, objectBody, text } from '../schemas'
+import type { Envelope } from '../../contract/envelope'
 import type { LoginRequest, RegisterRequest, SendCodeRequest } from '../../contract/user'
 
 export const MIN_PASSWORD_LENGTH = 6
@@ -36,12 +38,31 @@ const credentials = objectBody({ username: mobile, password: text(1, 64), code: 
  * The code is checked before the number is looked up, so only someone holding
  * the number's SMS code learns whether it has an account.
  */
-export function registerUserArea(app: FastifyInstance, ctx: DemoContext): void {
-  const { accounts } = ctx
+export function registerSignIn(app: FastifyInstance, { accounts }: DemoContext): void {
+  function codeRefusal(username: string, code: string): Envelope<null> | undefined {
+    const check = accounts.checkCode(username, code)
+    return check === 'ok' ? undefined : fail(400, CODE_REFUSALS[check])
+  }
+
+  /** A route taking a new password with the number's SMS code; `use` runs once both will do. */
+  function newPasswordRoute(
+    path: string,
+    use: (body: RegisterRequest) => Promise<Envelope<null>>,
+  ): void {
+    app.post<{ Body: RegisterRequest }>(
+      path,
+      { schema: { body: credentials }, preHandler: app.signInLimit },
+      async ({ body }) => {
+        if (body.password.length < MIN_PASSWORD_LENGTH)
+          return fail(400, USER_REFUSALS.shortPassword)
+        return codeRefusal(body.username, body.code) ?? (await use(body))
+      },
+    )
+  }
 
   app.post<{ Body: SendCodeRequest }>(
     '/users/sendcode/',
-    { schema: { body: objectBody({ username: mobile }, ['username']) } },
+    { schema: { body: objectBody({ username: mobile }, ['username']) }, preHandler: app.codeLimit },
     async ({ body }) => {
       const sending = accounts.sendCode(body.username)
       return 'sent' in sending
@@ -64,18 +85,19 @@ export function registerUserArea(app: FastifyInstance, ctx: DemoContext): void {
           ['loginType', 'username'],
         ),
       },
+      preHandler: app.signInLimit,
     },
     async ({ body }) => {
       if (body.loginType === 'password') {
         const account = body.password
-          ? accounts.checkPassword(body.username, body.password)
+          ? await accounts.checkPassword(body.username, body.password)
           : undefined
         // one answer for a wrong password and an unknown number
         if (!account) return fail(400, USER_REFUSALS.badCredentials)
         return ok({ token: accounts.openSession(account) })
       }
-      const check = accounts.checkCode(body.username, body.code ?? '')
-      if (check !== 'ok') return fail(400, CODE_REFUSALS[check])
+      const refusal = codeRefusal(body.username, body.code ?? '')
+      if (refusal) return refusal
       const account = accounts.find(body.username)
       // the code stays valid, so the seller can register with it right away
       if (!account) return fail(400, USER_REFUSALS.notRegistered)
@@ -84,38 +106,22 @@ export function registerUserArea(app: FastifyInstance, ctx: DemoContext): void {
     },
   )
 
-  app.post<{ Body: RegisterRequest }>(
-    '/users/register/',
-    { schema: { body: credentials } },
-    async ({ body }) => {
-      if (body.password.length < MIN_PASSWORD_LENGTH) return fail(400, USER_REFUSALS.shortPassword)
-      const check = accounts.checkCode(body.username, body.code)
-      if (check !== 'ok') return fail(400, CODE_REFUSALS[check])
-      if (accounts.find(body.username)) return fail(400, USER_REFUSALS.taken)
-      accounts.consumeCode(body.username)
-      accounts.create(body.username, body.password)
-      return ok(null, '注册成功')
-    },
-  )
-
-  app.post<{ Body: RegisterRequest }>(
-    '/users/forgetpassword/',
-    { schema: { body: credentials } },
-    async ({ body }) => {
-      if (body.password.length < MIN_PASSWORD_LENGTH) return fail(400, USER_REFUSALS.shortPassword)
-      const check = accounts.checkCode(body.username, body.code)
-      if (check !== 'ok') return fail(400, CODE_REFUSALS[check])
-      const account = accounts.find(body.username)
-      if (!account) return fail(400, USER_REFUSALS.unknownForReset)
-      accounts.consumeCode(body.username)
-      accounts.setPassword(account, body.password)
-      return ok(null, '重置成功')
-    },
-  )
-
-  app.get('/users/userinfo/', async (request, reply) => {
-    const account = ctx.requireAccount(request, reply)
-    if (!account) return reply
-    return ok(account.profile)
+  newPasswordRoute('/users/register/', async (body) => {
+    if (accounts.find(body.username)) return fail(400, USER_REFUSALS.taken)
+    accounts.consumeCode(body.username)
+    await accounts.create(body.username, body.password)
+    return ok(null, '注册成功')
   })
+
+  newPasswordRoute('/users/forgetpassword/', async (body) => {
+    const account = accounts.find(body.username)
+    if (!account) return fail(400, USER_REFUSALS.unknownForReset)
+    accounts.consumeCode(body.username)
+    await accounts.setPassword(account, body.password)
+    return ok(null, '重置成功')
+  })
+}
+
+export function registerUserArea(scope: FastifyInstance): void {
+  scope.get('/users/userinfo/', async ({ account }) => ok(account.profile))
 }

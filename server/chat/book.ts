@@ -8,14 +8,21 @@ import type {
   TakeOverPeople,
 } from '../../contract/chat'
 import type { NewDataRecord, UserListRequest } from '../../contract/socket'
-import type { BuyerLine } from './seed'
-import { periodStart } from './seed'
+import { periodStart } from '../catalog'
 
 /** a message this long after the previous one gets a time line before it */
 export const TIME_LINE_GAP_S = 300
-/** older items fall off the front of a long history */
+/** older items fall off the front of a long history: past this many items, */
 export const HISTORY_LIMIT = 200
+/** or past this many characters of texts and pictures (data URLs) */
+export const MAX_HISTORY_CHARS = 8 * 1024 * 1024
 export const IMAGE_PREVIEW_TEXT = '[图片]'
+
+/** What a buyer writes, and what the AI answers (none: the buyer asks for a person). */
+export interface BuyerLine {
+  text: string
+  reply?: string
+}
 
 export interface StoredConversation {
   id: number
@@ -54,6 +61,18 @@ function given(value: unknown): string | undefined {
   return value === undefined || value === null || value === '' ? undefined : String(value)
 }
 
+const charsOf = (item: HistoryItem) => (item.type === 'time' ? 0 : item.content.length)
+
+function trimHistory(history: HistoryItem[]): void {
+  let chars = history.reduce((total, item) => total + charsOf(item), 0)
+  let drop = 0
+  while (history.length - drop > HISTORY_LIMIT || chars > MAX_HISTORY_CHARS) {
+    chars -= charsOf(history[drop]!)
+    drop += 1
+  }
+  history.splice(0, drop)
+}
+
 export type ConversationBook = ReturnType<typeof createConversationBook>
 
 export function createConversationBook(conversations: StoredConversation[]) {
@@ -61,7 +80,7 @@ export function createConversationBook(conversations: StoredConversation[]) {
     const last = c.history.at(-1)
     if (!last || atS - c.time >= TIME_LINE_GAP_S) c.history.push({ type: 'time', content: atS })
     c.history.push(item)
-    if (c.history.length > HISTORY_LIMIT) c.history.splice(0, c.history.length - HISTORY_LIMIT)
+    trimHistory(c.history)
     c.time = atS
     // the list's preview is plain text: the bold markers belong to the history only
     c.NewInfo = item.type === 'image' ? IMAGE_PREVIEW_TEXT : item.content.replaceAll('**', '')

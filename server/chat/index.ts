@@ -4,7 +4,7 @@
  */
 import type { WebSocket } from 'ws'
 import type { Account } from '../accounts'
-import type { DemoContext } from '../context'
+import { perContext, type DemoContext } from '../context'
 import { pick, seededRandom } from '../random'
 import { agentsOf } from '../robots'
 import { DEMO_PHONE } from '../seed'
@@ -26,6 +26,8 @@ export interface ChatConnection {
   socket: WebSocket
   /** set once the authentication was accepted */
   account: Account | undefined
+  /** the bearer value it was accepted with, checked again while the socket stays open */
+  bearer: string | undefined
 }
 
 const OPEN = 1
@@ -117,10 +119,4 @@ function createChatDemo(ctx: DemoContext) {
   }
 }
 
-const demos = new WeakMap<DemoContext, ChatDemo>()
-
-export function chatOf(ctx: DemoContext): ChatDemo {
-  let demo = demos.get(ctx)
-  if (!demo) demos.set(ctx, (demo = createChatDemo(ctx)))
-  return demo
-}
+export const chatOf = perContext(createChatDemo)

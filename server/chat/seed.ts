@@ -1,44 +1,9 @@
-/** The demo's conversation periods, platforms, buyers, their lines and their orders. */
-import type {
-  GoodListItem,
-  PeriodOption,
-  PlatformOption,
-  TakeOverPeople,
-} from '../../contract/chat'
+/** The demo's buyers, their lines and their orders. */
+import type { GoodListItem, PlatformOption, TakeOverPeople } from '../../contract/chat'
+import { DAY_S, PLATFORMS } from '../catalog'
 import { between, pick, type Random } from '../random'
 import { formatTime } from '../robots'
-import type { StoredConversation } from './book'
-
-const DAY_S = 86_400
-/** the sellers' calendar day is China's */
-const CHINA_OFFSET_S = 8 * 3600
-
-export const PERIODS: readonly PeriodOption[] = [
-  { label: '全部会话', value: 1 },
-  { label: '今日会话', value: 2 },
-  { label: '近7天会话', value: 3 },
-  { label: '近30天会话', value: 4 },
-]
-
-export const PLATFORMS: readonly PlatformOption[] = [
-  { label: '淘宝', value: 'taobao' },
-  { label: '拼多多', value: 'pinduoduo' },
-  { label: '抖音', value: 'douyin' },
-]
-
-/** Earliest last-activity time (seconds) of a period, or undefined for all or an unknown one. */
-export function periodStart(value: number, nowS: number): number | undefined {
-  switch (value) {
-    case 2:
-      return Math.floor((nowS + CHINA_OFFSET_S) / DAY_S) * DAY_S - CHINA_OFFSET_S
-    case 3:
-      return nowS - 7 * DAY_S
-    case 4:
-      return nowS - 30 * DAY_S
-    default:
-      return undefined
-  }
-}
+import type { BuyerLine, StoredConversation } from './book'
 
 const BUYER_NAMES = [
   '小雨点',
@@ -60,12 +25,6 @@ const BUYER_NAMES = [
 ]
 
 const BUYER_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/static/demo/buyers/buyer_${n}.png`)
-
-/** What buyers write, and what the AI answers (none: the buyer asks for a person). */
-export interface BuyerLine {
-  text: string
-  reply?: string
-}
 
 export const BUYER_LINES: readonly BuyerLine[] = [
   { text: '在吗？', reply: '亲，在的呢～有什么可以帮您？' },

@@ -2,28 +2,69 @@
  * The chat socket "/ws/chat/". A connection first authenticates with the bearer value;
  * until then every other frame is ignored. Frames that do not parse or do not fit are
  * ignored too: a bad frame never closes the connection or the server.
+ *
+ * What does close one: not authenticating within AUTH_WAIT_MS, sending more than
+ * MAX_BYTES_BEFORE_AUTH before authenticating, and the end of its sign-in (signed out by a
+ * password reset, or expired), which is told with a failed "auth" frame first.
  */
+import type { Socket } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import type { DemoContext } from '../context'
+import { SIGNED_OUT_MESSAGE } from '../signedIn'
+import { pictureKind } from '../uploads'
 import type { UserListRequest } from '../../contract/socket'
 import { chatOf, type ChatConnection, type ChatDemo } from './index'
 
 export const CHAT_SOCKET_PATH = '/ws/chat/'
-/** a picture travels as a data URL inside one frame */
+/** a picture travels as a data URL inside one frame; a longer one is ignored */
+export const MAX_PICTURE_DATA_URL = 2 * 1024 * 1024
+/**
+ * frames of a signed-in seller up to this size are read, and ignored when they do not fit
+ * (a phone photo over the picture size, say); a longer one closes the connection
+ */
 export const MAX_FRAME_BYTES = 12 * 1024 * 1024
 export const MAX_TEXT_LENGTH = 2000
-const IMAGE_DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/=\s]+$/i
+/** the app waits 5 s for the answer to its authentication; a second more before closing */
+export const AUTH_WAIT_MS = 6000
+/** all a connection may send before it has authenticated: the auth frame is some 100 bytes */
+export const MAX_BYTES_BEFORE_AUTH = 4096
+/** how often open sockets are checked for sign-ins that expired while they were quiet */
+export const SESSION_CHECK_MS = 60_000
+/** policy violation: the connection is closed for what it did or did not do */
+const CLOSE_POLICY = 1008
+const OPEN = 1
+
+const PICTURE_DATA_URL = /^data:(image\/(?:png|jpeg|gif|webp));base64,([a-z0-9+/]+={0,2})$/i
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A PNG, JPEG, GIF or WebP data URL whose bytes are of the type it names; no SVG. */
+function isPictureDataUrl(content: string): boolean {
+  if (content.length > MAX_PICTURE_DATA_URL) return false
+  const match = PICTURE_DATA_URL.exec(content)
+  if (!match) return false
+  const head = Buffer.from(match[2]!.slice(0, 24), 'base64')
+  return pictureKind(head)?.mimeType === match[1]!.toLowerCase()
+}
+
 function validMessage(type: unknown, content: unknown): type is 'text' | 'image' {
   if (typeof content !== 'string' || content.trim() === '') return false
   if (type === 'text') return content.length <= MAX_TEXT_LENGTH
-  return type === 'image' && IMAGE_DATA_URL.test(content)
+  return type === 'image' && isPictureDataUrl(content)
+}
+
+/** Ends an authenticated connection whose sign-in is over; true when it did. */
+function closeIfSignedOut(demo: ChatDemo, ctx: DemoContext, connection: ChatConnection): boolean {
+  const { account, bearer } = connection
+  if (!account || ctx.accounts.fromBearer(bearer)?.id === account.id) return false
+  demo.send(connection, 'system', { action: 'auth', status: 'fail', message: SIGNED_OUT_MESSAGE })
+  connection.account = undefined
+  connection.socket.close(CLOSE_POLICY, 'signed out')
+  return true
 }
 
 function handleFrame(
@@ -32,6 +73,7 @@ function handleFrame(
   connection: ChatConnection,
   text: string,
 ): void {
+  if (closeIfSignedOut(demo, ctx, connection)) return
   let frame: unknown
   try {
     frame = JSON.parse(text)
@@ -44,10 +86,10 @@ function handleFrame(
 
   if (type === 'system') {
     if (data.action !== 'auth' || demo.faults.ignoreAuth) return
-    const account = demo.faults.refuseAuth
-      ? undefined
-      : ctx.accounts.fromBearer(typeof data.token === 'string' ? data.token : undefined)
+    const bearer = typeof data.token === 'string' ? data.token : undefined
+    const account = demo.faults.refuseAuth ? undefined : ctx.accounts.fromBearer(bearer)
     connection.account = account
+    connection.bearer = account && bearer
     demo.send(
       connection,
       'system',
@@ -94,9 +136,37 @@ function handleFrame(
   }
 }
 
-function attach(demo: ChatDemo, ctx: DemoContext, socket: WebSocket): void {
-  const connection: ChatConnection = { socket, account: undefined }
+/**
+ * Until the connection authenticates, counts what arrives on its TCP socket, so a large
+ * frame is cut off while it comes in rather than read whole; closes it after AUTH_WAIT_MS.
+ */
+function guardUntilAuthenticated(connection: ChatConnection, tcp: Socket): void {
+  let received = 0
+  const authenticated = () => connection.account !== undefined
+  const stop = () => {
+    clearTimeout(timer)
+    tcp.off('data', count)
+  }
+  const count = (chunk: Buffer) => {
+    if (authenticated()) return stop()
+    received += chunk.length
+    if (received > MAX_BYTES_BEFORE_AUTH) {
+      stop()
+      connection.socket.terminate()
+    }
+  }
+  const timer = setTimeout(() => {
+    stop()
+    if (!authenticated()) connection.socket.close(CLOSE_POLICY, 'not authenticated')
+  }, AUTH_WAIT_MS)
+  tcp.on('data', count)
+  connection.socket.once('close', stop)
+}
+
+function attach(demo: ChatDemo, ctx: DemoContext, socket: WebSocket, tcp: Socket): void {
+  const connection: ChatConnection = { socket, account: undefined, bearer: undefined }
   demo.connections.add(connection)
+  guardUntilAuthenticated(connection, tcp)
   socket.on('message', (raw, isBinary) => {
     if (isBinary) return
     try {
@@ -111,9 +181,23 @@ function attach(demo: ChatDemo, ctx: DemoContext, socket: WebSocket): void {
 
 export function registerChatSocket(app: FastifyInstance, ctx: DemoContext): void {
   const demo = chatOf(ctx)
+  const closeSignedOut = () => {
+    for (const connection of demo.connections) {
+      if (connection.socket.readyState === OPEN) closeIfSignedOut(demo, ctx, connection)
+    }
+  }
+  const stopListening = ctx.accounts.onSessionsEnded(closeSignedOut)
+  const sessionCheck = setInterval(closeSignedOut, SESSION_CHECK_MS).unref()
+
   void app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   void app.register(async (scope) => {
-    scope.get(CHAT_SOCKET_PATH, { websocket: true }, (socket) => attach(demo, ctx, socket))
+    scope.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, request) =>
+      attach(demo, ctx, socket, request.socket),
+    )
   })
-  app.addHook('onClose', async () => demo.simulator.stop())
+  app.addHook('onClose', async () => {
+    demo.simulator.stop()
+    stopListening()
+    clearInterval(sessionCheck)
+  })
 }

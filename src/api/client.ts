@@ -76,7 +76,8 @@ export function endsSession(envelope: Envelope): boolean {
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT'])
 
-function transportFailure(error: unknown): TransportFailure {
+/** Why an HTTP library's error left no answer; nothing of the request (headers, token) is kept. */
+export function transportFailure(error: unknown): TransportFailure {
   const code = (error as { code?: unknown } | null)?.code
   if (typeof code === 'string' && TIMEOUT_CODES.has(code)) return { kind: 'timeout' }
   return { kind: 'network', detail: typeof code === 'string' ? code : String(error) }

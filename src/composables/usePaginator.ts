@@ -7,6 +7,8 @@
  *   reload: back to page 1 from any state; answers of older loads are dropped
  */
 import { ref, shallowRef } from 'vue'
+import { call, type CallResult } from '@/api/call'
+import type { Envelope, Page } from '@contract/envelope'
 
 /** Rows per request for lists without a size of their own. */
 export const DEFAULT_PAGE_SIZE = 20
@@ -47,9 +49,21 @@ export function usePaginator<T>({
       state.value = 'error'
       return
     }
-    rows.value = pageIndex === 1 ? [...page] : [...rows.value, ...page]
+    rows.value = pageIndex === 1 ? [...page] : [...rows.value, ...unseen(page)]
     loadedPages = pageIndex
     state.value = page.length < pageSize ? 'done' : 'idle'
+  }
+
+  /** Offset paging repeats a row when one was added between two loads: show it once. */
+  function unseen(page: readonly T[]): T[] {
+    const shown = new Set(rows.value.map(idOf))
+    return page.filter((row) => {
+      const id = idOf(row)
+      if (id === undefined || id === null) return true
+      if (shown.has(id)) return false
+      shown.add(id)
+      return true
+    })
   }
 
   /** The next page; ignored while a page is loading or the list has ended. */
@@ -80,3 +94,19 @@ export function usePaginator<T>({
 }
 
 export type Paginator<T> = ReturnType<typeof usePaginator<T>>
+
+/**
+ * A page for the paging list from a list endpoint: its rows on code 200, null
+ * (the list's retry state) otherwise. `answered` sees every result first, for
+ * totals and toasts.
+ */
+export async function pageRows<T>(
+  what: string,
+  request: Promise<Envelope<Page<T>>>,
+  answered?: (result: CallResult<Page<T>>) => void | Promise<void>,
+): Promise<T[] | null> {
+  const result = await call(what, request)
+  await answered?.(result)
+  if (result.kind !== 'ok') return null
+  return Array.isArray(result.data?.list) ? result.data.list : []
+}

@@ -11,7 +11,9 @@ export function designUnits(units: number): string {
 export function useStatusBar() {
   const statusBarHeight = ref(0)
   onPageLoad(() => {
-    statusBarHeight.value = statusBarHeightPx() * 2
+    void statusBarHeightPx().then((px) => {
+      statusBarHeight.value = px * 2
+    })
   })
   return { statusBarHeight }
 }

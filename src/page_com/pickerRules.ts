@@ -1,5 +1,4 @@
 /** The pickers' rules: route parameters, marks, toggling and what a confirm returns. */
-import type { Envelope, Page } from '@contract/envelope'
 import type { RobotRecord, SalesPitchPair, SalesPitchRecord } from '@contract/aiService'
 
 /** The app's default avatar, for agents without a picture. */
@@ -76,16 +75,4 @@ export function chosenRobots(rows: readonly RobotRecord[], ids: readonly number[
 
 export function avatarOf(record: RobotRecord): string {
   return (Array.isArray(record.avatar) && record.avatar[0]?.url) || DEFAULT_AVATAR
-}
-
-/** A page for the paging list: the rows on code 200, null (a failed page) otherwise. */
-export async function pageRows<T>(request: () => Promise<Envelope<Page<T>>>): Promise<T[] | null> {
-  try {
-    const answer = await request()
-    if (answer.code !== 200) return null
-    return Array.isArray(answer.data?.list) ? answer.data.list : []
-  } catch (error) {
-    console.error('picker page failed', error)
-    return null
-  }
 }

@@ -1,10 +1,21 @@
 /** Status bar, safe area, screen and keyboard facts of the device. */
 import { Keyboard } from '@capacitor/keyboard'
-import { isNativeApp } from './native'
+import { StatusBar } from '@capacitor/status-bar'
+import { isNativeApp, platformName } from './native'
 
-/** Height of the system status bar in CSS pixels (0 in a desktop browser). */
-export function statusBarHeightPx(): number {
-  return safeAreaInset('top')
+/**
+ * Height of the system status bar in CSS pixels (0 in a desktop browser). Android's web view
+ * takes its top safe-area inset from the camera cut-out alone (usually 0), so there the height
+ * comes from the system; iOS and the browser report the status bar as the safe area.
+ */
+export async function statusBarHeightPx(): Promise<number> {
+  if (platformName() !== 'android') return safeAreaInset('top')
+  try {
+    return (await StatusBar.getInfo()).height
+  } catch (error) {
+    console.warn('status bar height unknown, using the safe area', error)
+    return safeAreaInset('top')
+  }
 }
 
 /** One edge of the safe area in CSS pixels. */

@@ -12,6 +12,10 @@ export type AppEvents = {
   robotListChooseMultipleConfirm: RobotRecord[]
   refreshTicketList: void
   'websocket:authFailed': AuthFailedEvent
+  /** the store holds a new sign-in: token and user record */
+  'user:signedIn': void
+  /** the store was cleared: the seller signed out */
+  'user:signedOut': void
 }
 
 export const events = mitt<AppEvents>()

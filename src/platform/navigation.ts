@@ -93,11 +93,20 @@ function run<A extends unknown[]>(list: Array<(...args: A) => unknown>, ...args:
   }
 }
 
+/** A screen's code did not arrive (offline, or a newer build replaced it on the server). */
+class RouteLoadError extends Error {
+  constructor(path: string) {
+    super(`could not load ${path}`)
+  }
+}
+
 export interface NavigatorOptions {
   /** called when back is pressed on a root screen (leaves the app on Android) */
   exitApp?: () => void
   /** called after every change of the top page */
   onChange?: (top: PageEntry) => void
+  /** a screen's code could not be loaded; the navigation is dropped and tried afresh next time */
+  onLoadFailed?: (route: RouteDef, error: unknown) => void
 }
 
 export type Navigator = ReturnType<typeof createNavigator>
@@ -110,7 +119,12 @@ export function createNavigator(routes: readonly RouteDef[], options: NavigatorO
   let queue: Promise<unknown> = Promise.resolve()
 
   function serial<T>(step: () => Promise<T>): Promise<T> {
-    const result = queue.then(step, step)
+    const result = queue.then(step, step).catch((error: unknown) => {
+      // reported through onLoadFailed; the stack stays as it was (only the
+      // steps that open a page, which resolve with nothing, can get here)
+      if (error instanceof RouteLoadError) return undefined as T
+      throw error
+    })
     queue = result.catch(() => undefined)
     return result
   }
@@ -122,7 +136,13 @@ export function createNavigator(routes: readonly RouteDef[], options: NavigatorO
   }
 
   async function createEntry(route: RouteDef, query: Query): Promise<PageEntry> {
-    const module = await route.load()
+    let module
+    try {
+      module = await route.load()
+    } catch (error) {
+      options.onLoadFailed?.(route, error)
+      throw new RouteLoadError(route.path)
+    }
     return {
       key: nextKey++,
       route,
@@ -211,6 +231,20 @@ export function createNavigator(routes: readonly RouteDef[], options: NavigatorO
     /** the operations of the page just below the top one */
     pageBelow(): PageOperations | undefined {
       return stack[stack.length - 2]?.operations
+    },
+    /** the operations of the page just below `entry`, wherever it stands */
+    pageBelowOf(entry: PageEntry): PageOperations | undefined {
+      const index = stack.indexOf(entry)
+      return index > 0 ? stack[index - 1]?.operations : undefined
+    },
+    /** One page back, only while `entry` is the top page: a late close never pops another screen. */
+    closePage(entry: PageEntry): Promise<boolean> {
+      return serial(async () => {
+        if (top() !== entry || stack.length <= 1) return false
+        unload(stack.pop()!)
+        show(top())
+        return true
+      })
     },
     pageMounted,
 
@@ -344,6 +378,22 @@ export function onPageUnload(hook: () => void): void {
 export function onBackPress(guard: () => boolean): void {
   currentEntry()?.hooks.backPress.push(guard)
 }
+/** What a page can do to itself, bound to the page whatever is on top later. */
+export interface PageHandle {
+  /** the operations of the page below this one (undefined once it left the stack) */
+  below(): PageOperations | undefined
+  /** goes back from this page; false when it is no longer on top */
+  close(): Promise<boolean>
+}
+
+export function usePageHandle(): PageHandle {
+  const entry = currentEntry()
+  return {
+    below: () => (entry ? navigator().pageBelowOf(entry) : pageBelow()),
+    close: () => (entry ? navigator().closePage(entry) : navigateBack()),
+  }
+}
+
 /** Lets the page above call these operations through `pageBelow()`. */
 export function exposePageOperations(operations: PageOperations): void {
   const entry = currentEntry()

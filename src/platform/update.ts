@@ -1,8 +1,10 @@
 /**
- * The platform's update manager. In the web build it is the service worker of
- * the installable app; Android/iOS have none, so the listener does nothing there.
+ * The platform's update manager, the installed version and whether packages install here.
+ * In the web build the update manager is the service worker of the installable app;
+ * Android/iOS have none, so the listener does nothing there.
  */
-import { isNativeApp } from './native'
+import { App } from '@capacitor/app'
+import { isNativeApp, platformName } from './native'
 import { watchFailedUpdates } from './updateWatch'
 
 export interface UpdateReports {
@@ -30,4 +32,26 @@ export const serviceWorkerUpdates: UpdateManager = {
       })
     })
   },
+}
+
+/**
+ * The installed app's version name: the native package's on Android/iOS, package.json's
+ * in the web build. Empty when the runtime cannot tell.
+ */
+export async function installedVersion(): Promise<string> {
+  if (!isNativeApp()) return __APP_VERSION__
+  try {
+    return (await App.getInfo()).version
+  } catch (error) {
+    console.warn('installed version unknown', error)
+    return ''
+  }
+}
+
+/**
+ * Only Android installs a downloaded package (its installer checks the signature);
+ * on iOS and the web the package's address is opened outside the app.
+ */
+export function installsPackages(): boolean {
+  return platformName() === 'android'
 }

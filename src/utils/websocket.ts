@@ -11,11 +11,18 @@
  * Frames written while not authenticated are held (at most MAX_QUEUE_SIZE) and survive the
  * client's own reconnects; after authentication they leave in the order written,
  * MAX_PROCESS_COUNT per pass, one pass every QUEUE_PASS_INTERVAL. Held frames are discarded
- * only when authentication fails or the client is dropped with `close()`.
+ * only when authentication fails, the client gives up, or it is dropped with `close()`.
+ * `send` answers with a receipt whose outcome settles when the frame has left or was
+ * thrown away, so a screen can follow its own frames.
+ *
+ * Payloads are read once here, into the contract's types (socketPayloads), and handed to
+ * each handler of the frame's type in registration order; a handler that throws is logged
+ * and the next one still gets the frame.
  */
 import type { SocketFactory, PlatformSocket } from '@/platform/socket'
 import type { ModalOptions, ModalResult } from '@/platform/ui'
 import type { AuthFailedEvent } from '@/platform/events'
+import { SIGN_IN_ROUTES } from '@/router/paths'
 import type {
   AuthRequest,
   ClientFrame,
@@ -26,6 +33,13 @@ import type {
   OutgoingType,
   SocketUserId,
 } from '@contract/socket'
+import * as values from './readValues'
+import * as payloads from './socketPayloads'
+
+// bound once: where modules are compiled to getters (tsx, which runs the benchmarks), every
+// use of an imported name costs a call, and the receive step uses these for every frame
+const { isRecord } = values
+const { readPayload, UNFIT } = payloads
 
 export const MessageType = {
   PING: 'ping',
@@ -74,13 +88,6 @@ export const FAILURE_DIALOG = {
   cancelText: '重新登录',
 } as const
 
-/** Sign-in screens, on which the failure dialog stays hidden. */
-export const SIGN_IN_ROUTES: readonly string[] = [
-  'page_user/login/login',
-  'page_user/login/login-phone',
-  'page_user/login/register',
-]
-
 export interface WebSocketConfig {
   url: string
   /** ms; base delay between reconnects */
@@ -117,29 +124,55 @@ export interface SocketEnvironment {
   emitAuthFailed(event: AuthFailedEvent): void
 }
 
-/** Whether a frame left now, is held for later, or was thrown away. */
-export type SendResult = 'sent' | 'queued' | 'dropped'
+/** Where a frame is when `send` returns: left, held for later, or thrown away. */
+export type SendState = 'sent' | 'queued' | 'dropped'
+
+/** How a frame ended: it left, or it was thrown away. */
+export type FrameOutcome = 'sent' | 'dropped'
+
+/** What `send` gives back for one frame. */
+export interface SendReceipt {
+  readonly state: SendState
+  /** settled already unless the frame is held; a held frame's when it leaves or is discarded */
+  readonly outcome: Promise<FrameOutcome>
+}
 
 export type ConnectionState =
   'idle' | 'connecting' | 'open' | 'authenticated' | 'waiting' | 'failed' | 'given-up'
 
-export type IncomingData<T extends MessageTypeValue> = T extends IncomingType
-  ? IncomingPayloads[T]
-  : unknown
-
-export type MessageHandler<T extends MessageTypeValue = MessageTypeValue> = (
-  data: IncomingData<T>,
+/** Gets the payload of its type as read into the contract's types. */
+export type MessageHandler<T extends IncomingType = IncomingType> = (
+  data: IncomingPayloads[T],
 ) => void
 
-interface QueueEntry {
+/** A frame held for later: only its type and payload, the frame is built when it leaves. */
+export interface HeldFrame {
   type: OutgoingType
   data: OutgoingPayloads[OutgoingType]
 }
 
+interface QueueEntry extends HeldFrame {
+  settle(outcome: FrameOutcome): void
+}
+
 type Handover = 'sent' | 'retry' | 'unsendable'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+const SENT: SendReceipt = Object.freeze({
+  state: 'sent',
+  outcome: Promise.resolve<FrameOutcome>('sent'),
+})
+const DROPPED: SendReceipt = Object.freeze({
+  state: 'dropped',
+  outcome: Promise.resolve<FrameOutcome>('dropped'),
+})
+
+/** The wait before reconnect number `attempt` (from 1): one interval more each time, up to a cap. */
+export function reconnectDelay(attempt: number, interval: number): number {
+  return interval * Math.min(attempt, RECONNECT_DELAY_STEPS)
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }
 
 function isEmpty(value: unknown): boolean {
@@ -190,7 +223,8 @@ export class WebSocketService {
   private userId: SocketUserId | undefined
   private failed = false
   private gaveUp = false
-  private readonly messageHandlers = new Map<string, Array<MessageHandler<never>>>()
+  /** replaced, never changed, so a frame being handed out keeps the list it started with */
+  private readonly messageHandlers = new Map<string, ReadonlyArray<MessageHandler<never>>>()
 
   constructor(
     config: WebSocketConfig,
@@ -232,7 +266,7 @@ export class WebSocketService {
     return this.failed
   }
 
-  get messageQueue(): ReadonlyArray<Readonly<QueueEntry>> {
+  get messageQueue(): ReadonlyArray<Readonly<HeldFrame>> {
     return this.queue
   }
 
@@ -274,35 +308,42 @@ export class WebSocketService {
   close(): void {
     this.generation += 1
     this.resetConnection()
-    this.queue = []
+    this.discardQueue()
   }
 
-  send<T extends OutgoingType>(type: T, data: OutgoingPayloads[T]): SendResult {
-    if (this.failed) return 'dropped'
-    const entry: QueueEntry = { type, data }
+  /** Sends or holds one frame; nothing is sent once authentication failed or the client gave up. */
+  send<T extends OutgoingType>(type: T, data: OutgoingPayloads[T]): SendReceipt {
+    if (this.failed || this.gaveUp) return DROPPED
     if (type !== MessageType.SYSTEM) {
-      if (!this.authenticated) return this.hold(entry)
+      if (!this.authenticated) return this.hold(type, data)
       // behind frames still held, so everything leaves in the order written
-      if (type !== MessageType.PING && this.queue.length > 0) return this.hold(entry)
+      if (type !== MessageType.PING && this.queue.length > 0) return this.hold(type, data)
     }
-    const handover = this.transmit(entry)
-    if (handover === 'unsendable') return 'dropped'
-    if (handover === 'sent') return 'sent'
-    this.queue.push(entry)
-    return 'queued'
+    const handover = this.transmit(type, data)
+    if (handover === 'sent') return SENT
+    if (handover === 'unsendable') return DROPPED
+    return this.enqueue(type, data)
   }
 
-  on<T extends MessageTypeValue>(type: T, handler: MessageHandler<T>): void {
-    const list = this.messageHandlers.get(type)
-    if (list) list.push(handler)
-    else this.messageHandlers.set(type, [handler])
+  /** Appends `handler` to the handlers of `type`; returns the function that removes it again. */
+  on<T extends IncomingType>(type: T, handler: MessageHandler<T>): () => void {
+    const list = this.messageHandlers.get(type) ?? []
+    this.messageHandlers.set(type, [...list, handler as MessageHandler<never>])
+    let registered = true
+    return () => {
+      if (registered) this.off(type, handler)
+      registered = false
+    }
   }
 
   /** Removes the first registration of `handler` for `type`. */
-  off<T extends MessageTypeValue>(type: T, handler: MessageHandler<T>): void {
+  off<T extends IncomingType>(type: T, handler: MessageHandler<T>): void {
     const list = this.messageHandlers.get(type)
-    const index = list ? list.indexOf(handler) : -1
-    if (list && index >= 0) list.splice(index, 1)
+    const index = list ? list.indexOf(handler as MessageHandler<never>) : -1
+    if (!list || index < 0) return
+    const rest = list.slice()
+    rest.splice(index, 1)
+    this.messageHandlers.set(type, rest)
   }
 
   sendAuthMessage(): void {
@@ -354,26 +395,28 @@ export class WebSocketService {
     if (this.attempts >= this.config.maxReconnectAttempts) return this.giveUp('reconnect')
     this.attempts += 1
     clearTimeout(this.reconnectTimer)
-    const delay = this.config.reconnectInterval * Math.min(this.attempts, RECONNECT_DELAY_STEPS)
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined
-      this.connect()
-    }, delay)
+    this.reconnectTimer = setTimeout(
+      () => {
+        this.reconnectTimer = undefined
+        this.connect()
+      },
+      reconnectDelay(this.attempts, this.config.reconnectInterval),
+    )
   }
 
   /** One pass over the held frames: up to MAX_PROCESS_COUNT leave, oldest first. */
   processMessageQueue(): void {
     clearTimeout(this.queueTimer)
     this.queueTimer = undefined
-    if (this.failed) {
-      this.queue = []
-      return
-    }
+    if (this.failed) return this.discardQueue()
     if (!this.authenticated) return
     for (let taken = 0; taken < MAX_PROCESS_COUNT && this.queue.length > 0; taken++) {
+      const entry = this.queue[0]!
+      const handover = this.transmit(entry.type, entry.data)
       // a frame the connection did not take stays first; the next authentication resumes
-      if (this.transmit(this.queue[0]!) === 'retry') return
+      if (handover === 'retry') return
       this.queue.shift()
+      entry.settle(handover === 'sent' ? 'sent' : 'dropped')
     }
     if (this.queue.length > 0) this.schedulePass()
   }
@@ -396,13 +439,15 @@ export class WebSocketService {
       return this.startHeartbeatTimeout()
     }
     const handlers = this.messageHandlers.get(type)
-    if (!handlers) return
-    for (const handler of [...handlers]) {
+    if (!handlers?.length) return
+    const payload = readPayload(type, data)
+    if (payload === UNFIT) return
+    for (const handler of handlers) {
+      // one screen's failure must not keep the frame from the others
       try {
-        handler(data as never)
+        handler(payload as never)
       } catch (error) {
-        console.error(`chat socket: a "${type}" handler failed`, error)
-        return
+        console.error(`chat socket: a "${type}" handler failed: ${messageOf(error)}`, error)
       }
     }
   }
@@ -453,14 +498,16 @@ export class WebSocketService {
 
   private failAuthentication(): void {
     this.failed = true
-    this.queue = []
+    this.discardQueue()
     this.resetConnection()
   }
 
+  /** No further attempt: what is held could never leave. */
   private giveUp(type: FailureType): void {
     clearTimeout(this.reconnectTimer)
     this.reconnectTimer = undefined
     if (!this.failed) this.gaveUp = true
+    this.discardQueue()
     this.showConnectionErrorModal(FAILURE_TEXTS[type])
     this.raise(type)
   }
@@ -469,11 +516,24 @@ export class WebSocketService {
     this.env.emitAuthFailed({ type, message: FAILURE_TEXTS[type] })
   }
 
-  private hold(entry: QueueEntry): SendResult {
-    if (this.queue.length >= MAX_QUEUE_SIZE) return 'dropped'
-    this.queue.push(entry)
+  private hold<T extends OutgoingType>(type: T, data: OutgoingPayloads[T]): SendReceipt {
+    if (this.queue.length >= MAX_QUEUE_SIZE) return DROPPED
+    const receipt = this.enqueue(type, data)
     if (this.authenticated) this.schedulePass()
-    return 'queued'
+    return receipt
+  }
+
+  private enqueue<T extends OutgoingType>(type: T, data: OutgoingPayloads[T]): SendReceipt {
+    let settle!: (outcome: FrameOutcome) => void
+    const outcome = new Promise<FrameOutcome>((resolve) => (settle = resolve))
+    this.queue.push({ type, data, settle })
+    return { state: 'queued', outcome }
+  }
+
+  private discardQueue(): void {
+    const held = this.queue
+    this.queue = []
+    for (const entry of held) entry.settle('dropped')
   }
 
   private schedulePass(): void {
@@ -481,7 +541,7 @@ export class WebSocketService {
   }
 
   /** Hands one frame, built now, to the connection. */
-  private transmit({ type, data }: QueueEntry): Handover {
+  private transmit(type: OutgoingType, data: HeldFrame['data']): Handover {
     const frame: ClientFrame = {
       type,
       data,

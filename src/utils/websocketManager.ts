@@ -1,4 +1,8 @@
-/** The single chat socket client: created once, handed to the screens, dropped at sign-out. */
+/**
+ * The single chat socket client, and its life: created at launch and at every sign-in,
+ * handed to the screens, closed and dropped at sign-out. Only this module creates or closes
+ * it; it follows the store's sign-ins and sign-outs on the event channel.
+ */
 import { appConfig } from '@/config'
 import { openSocket } from '@/platform/socket'
 import { getStorage } from '@/platform/storage'
@@ -10,7 +14,7 @@ import { useUserStore } from '@/store/modules/user'
 import type { UserInfo } from '@contract/user'
 import { createWebSocket, type SocketEnvironment, type WebSocketService } from './websocket'
 
-/** The client as the screens and the store see it. */
+/** The client as the screens see it. */
 export type ChatSocket = WebSocketService
 
 /** The app's storage, store, dialogs and event channel, as the client uses them. */
@@ -47,4 +51,19 @@ export function getWebSocketInstance(): ChatSocket | undefined {
 export function closeWebSocket(): void {
   client?.close()
   client = undefined
+}
+
+/**
+ * Connects the client for what is stored, and from then on creates it at each sign-in and
+ * drops it at each sign-out. Returns the function that stops following them.
+ */
+export function startChatSocket(): () => void {
+  events.on('user:signedIn', initWebSocket)
+  events.on('user:signedOut', closeWebSocket)
+  // a launch without a token signs out at once: the sign-out is already followed
+  initWebSocket()
+  return () => {
+    events.off('user:signedIn', initWebSocket)
+    events.off('user:signedOut', closeWebSocket)
+  }
 }

@@ -4,13 +4,16 @@ import { changeStatusApi, delApi } from '@/api/aiService'
 import { toast } from '@/common/httpRequest'
 import { showModal } from '@/platform/ui'
 import AiServiceItem from '@/pages/tabars/aiPeople/components/AiServiceItem.vue'
-import { AFTER_SAVE_MS } from '@/pages/tabars/aiPeople/composables/delays'
+import { AFTER_SAVE_MS } from '@/composables/useSave'
 import { cardInputs } from '@/pages/tabars/aiPeople/composables/listRules'
-import { envelope, robot, refused } from '../fakes/robots'
+import { envelope, refused } from '../fakes/envelope'
+import { robot } from '../fakes/robots'
+import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/aiService', () => ({ changeStatusApi: vi.fn(), delApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -93,7 +96,7 @@ describe('delete', () => {
   it.each([
     [() => Promise.resolve(refused(400, '使用中的机器人不能删除')), '使用中的机器人不能删除'],
     [() => Promise.resolve(refused(400)), '删除失败'],
-    [() => Promise.reject(new Error('offline')), '删除失败'],
+    [noAnswer, '删除失败'],
   ])('toasts a refused or failed delete and reloads nothing (%#)', async (answer, text) => {
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
     vi.mocked(delApi).mockImplementation(answer as never)
@@ -119,7 +122,7 @@ describe('switch', () => {
   it.each([
     [() => Promise.resolve(refused(400, '算力不足')), '算力不足'],
     [() => Promise.resolve(refused(400)), '状态修改失败'],
-    [() => Promise.reject(new Error('offline')), '状态修改失败'],
+    [noAnswer, '状态修改失败'],
   ])('toasts a refused or failed switch (%#)', async (answer, text) => {
     vi.mocked(changeStatusApi).mockImplementation(answer as never)
     const wrapper = card()

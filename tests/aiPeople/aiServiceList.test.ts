@@ -9,12 +9,14 @@ import {
   useAiServiceList,
   type ListHandle,
 } from '@/pages/tabars/aiPeople/composables/useAiServiceList'
-import { envelope, robot, refused } from '../fakes/robots'
+import { envelope, refused } from '../fakes/envelope'
+import { robot } from '../fakes/robots'
+import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/aiService', () => ({ listApi: vi.fn(), infoApi: vi.fn(), assignPowerApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ industryListApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }))
+vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 
 const handle: ListHandle = { reload: vi.fn(async () => undefined), scrollToTop: vi.fn() }
 
@@ -54,18 +56,21 @@ describe('loading a page', () => {
   it.each([
     ['a refusal with a message', () => Promise.resolve(refused(500, '服务忙')), '服务忙'],
     ['a refusal without one', () => Promise.resolve(refused(400)), '暂无数据'],
-    ['a failed call', () => Promise.reject(new Error('offline')), '获取列表失败'],
-  ])('hands an empty page on %s and keeps selection and total', async (_l, answer, text) => {
-    vi.mocked(listApi).mockResolvedValueOnce(envelope({ total: 3, list: [robot()] }))
-    const list = setup()
-    await loadPage(list)
-    list.check(true, 1)
-    vi.mocked(listApi).mockImplementationOnce(answer as never)
-    expect(await loadPage(list, 2)).toEqual([])
-    expect(toast).toHaveBeenLastCalledWith(text)
-    expect(list.selectedItems.value).toEqual([1])
-    expect(list.total.value).toBe(3)
-  })
+    ['a failed call', noAnswer, '获取列表失败'],
+  ])(
+    'gives a failed page (the retry) on %s and keeps selection and total',
+    async (_l, answer, text) => {
+      vi.mocked(listApi).mockResolvedValueOnce(envelope({ total: 3, list: [robot()] }))
+      const list = setup()
+      await loadPage(list)
+      list.check(true, 1)
+      vi.mocked(listApi).mockImplementationOnce(answer as never)
+      expect(await loadPage(list, 2)).toBeNull()
+      expect(toast).toHaveBeenLastCalledWith(text)
+      expect(list.selectedItems.value).toEqual([1])
+      expect(list.total.value).toBe(3)
+    },
+  )
 
   it('sends the confirmed filters and the search text as typed at load time', async () => {
     vi.mocked(listApi).mockResolvedValue(envelope({ total: 0, list: [] }))
@@ -88,7 +93,7 @@ describe('filters', () => {
     const list = setup()
     list.statusFilter.open()
     list.confirmFilter(list.statusFilter)
-    expect(list.statusFilter.selectedIndex.value).toBe(-1)
+    expect(list.statusFilter.applied.value).toBe(-1)
     expect(handle.reload).not.toHaveBeenCalled()
   })
 
@@ -100,7 +105,7 @@ describe('filters', () => {
     list.statusFilter.change(0)
     list.confirmFilter(list.statusFilter)
     expect(list.statusFilter.label.value).toBe('')
-    expect(list.statusFilter.selectedIndex.value).toBe(0)
+    expect(list.statusFilter.applied.value).toBe(0)
     expect(handle.reload).toHaveBeenCalledTimes(2)
   })
 
@@ -126,7 +131,7 @@ describe('filters', () => {
     vi.mocked(industryListApi).mockResolvedValueOnce(envelope({ not: 'a list' } as never))
     list.onShow()
     await vi.runAllTimersAsync()
-    vi.mocked(industryListApi).mockRejectedValueOnce(new Error('offline'))
+    vi.mocked(industryListApi).mockImplementationOnce(noAnswer)
     list.onShow()
     await vi.runAllTimersAsync()
     expect(list.industryOptions.value.map((o) => o.text)).toEqual(['全部', '食品生鲜'])
@@ -144,7 +149,7 @@ describe('filters', () => {
     list.onShow()
     await vi.runAllTimersAsync()
     expect(list.info.value).toEqual(figures)
-    vi.mocked(infoApi).mockRejectedValueOnce(new Error('offline'))
+    vi.mocked(infoApi).mockImplementationOnce(noAnswer)
     list.onShow()
     await vi.runAllTimersAsync()
     expect(toast).toHaveBeenCalledWith('获取统计信息失败')
@@ -189,7 +194,7 @@ describe('assigning power', () => {
   it.each([
     ['a refusal', () => Promise.resolve(refused(400, '算力不足')), '算力不足'],
     ['a refusal without message', () => Promise.resolve(refused(400)), '保存失败'],
-    ['a failed call', () => Promise.reject(new Error('offline')), '保存失败'],
+    ['a failed call', noAnswer, '保存失败'],
   ])('keeps dialog and selection open on %s', async (_l, answer, text) => {
     vi.mocked(assignPowerApi).mockImplementation(answer as never)
     const list = setup()
@@ -200,6 +205,18 @@ describe('assigning power', () => {
     expect(toast).toHaveBeenCalledWith(text)
     expect(list.showPowerDialog.value).toBe(true)
     expect(list.selectedItems.value).toEqual([2])
+  })
+
+  it('sends once when "保存" is tapped again while the assignment is out', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(assignPowerApi).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const list = setup()
+    list.assignOne(robot({ id: 2 }))
+    const first = list.savePower({ setMeal: '10', topUp: '0' })
+    await list.savePower({ setMeal: '10', topUp: '0' })
+    answer(refused(400, '算力不足'))
+    await first
+    expect(assignPowerApi).toHaveBeenCalledTimes(1)
   })
 
   it('closing sends nothing and keeps the selection', () => {

@@ -7,7 +7,7 @@ import { pickPictures, type PickedPicture } from '@/platform/media'
 import { navigateBack, navigateTo, pageBelow } from '@/platform/navigation'
 import { showTip } from '@/platform/ui'
 import { firstFailure } from '@/utils/validator'
-import { AFTER_SAVE_MS } from '@/pages/tabars/aiPeople/composables/delays'
+import { AFTER_SAVE_MS } from '@/composables/useSave'
 import {
   buildSaveRequest,
   EDITOR_RULES,
@@ -17,7 +17,8 @@ import {
   type RobotForm,
 } from '@/pages/tabars/aiPeople/composables/editorRules'
 import { useRobotEditor } from '@/pages/tabars/aiPeople/composables/useRobotEditor'
-import { envelope, refused } from '../fakes/robots'
+import { envelope, refused } from '../fakes/envelope'
+import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/aiService', () => ({ detailApi: vi.fn(), saveApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ industryListApi: vi.fn() }))
@@ -25,11 +26,7 @@ vi.mock('@/api/upload', () => ({ uploadPictureApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/media', () => ({ pickPictures: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showTip: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
-  navigateBack: vi.fn(async () => true),
-  navigateTo: vi.fn(async () => undefined),
-  pageBelow: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 
 const AVATAR = [{ url: 'https://pics.example/a.png', fileName: 'a.png' }]
 
@@ -175,7 +172,7 @@ describe('editor', () => {
   })
 
   it('toasts a failed detail and leaves the form empty', async () => {
-    vi.mocked(detailApi).mockRejectedValue(new Error('offline'))
+    vi.mocked(detailApi).mockImplementation(noAnswer)
     const editor = await opened('9')
     expect(toast).toHaveBeenCalledWith('获取机器人信息失败')
     expect(editor.formData).toEqual(emptyForm())
@@ -184,30 +181,30 @@ describe('editor', () => {
   describe('industry wheel', () => {
     it('opens at the first entry and confirms it without scrolling', async () => {
       const editor = await opened()
-      editor.openIndustryWheel()
-      expect(editor.tempIndustryIndex.value).toBe(0)
+      editor.industry.open()
+      expect(editor.industry.startIndex.value).toBe(0)
       editor.confirmIndustry()
       expect([editor.formData.industry, editor.formData.industryName]).toEqual([1, '服装鞋包'])
     })
 
     it('reopens at the confirmed industry and keeps it on an unscrolled confirm', async () => {
       const editor = await opened()
-      editor.openIndustryWheel()
-      editor.changeIndustry(1)
+      editor.industry.open()
+      editor.industry.change(1)
       editor.confirmIndustry()
-      editor.openIndustryWheel()
-      expect(editor.tempIndustryIndex.value).toBe(1)
+      editor.industry.open()
+      expect(editor.industry.startIndex.value).toBe(1)
       editor.confirmIndustry()
       expect(editor.formData.industry).toBe(3)
     })
 
     it('only closes without options', async () => {
-      vi.mocked(industryListApi).mockRejectedValue(new Error('offline'))
+      vi.mocked(industryListApi).mockImplementation(noAnswer)
       const editor = await opened()
       expect(toast).toHaveBeenCalledWith('获取所属行业失败')
-      editor.openIndustryWheel()
+      editor.industry.open()
       editor.confirmIndustry()
-      expect(editor.showIndustryWheel.value).toBe(false)
+      expect(editor.industry.visible.value).toBe(false)
       expect(editor.formData.industry).toBe('')
     })
   })
@@ -234,7 +231,7 @@ describe('editor', () => {
 
     it.each([
       ['a refusal', () => Promise.resolve(refused(400, '只能上传图片'))],
-      ['a failed transfer', () => Promise.reject(new Error('offline'))],
+      ['a failed transfer', noAnswer],
     ])('keeps the previous avatar on %s', async (_l, answer) => {
       const editor = await opened()
       editor.formData.avatar = AVATAR
@@ -300,7 +297,7 @@ describe('editor', () => {
     it.each([
       [() => Promise.resolve(refused(400, '所选话术不存在')), '所选话术不存在'],
       [() => Promise.resolve(refused(400)), '保存失败'],
-      [() => Promise.reject(new Error('offline')), '保存失败'],
+      [noAnswer, '保存失败'],
     ])('stays on a refused or failed save and may try again (%#)', async (answer, text) => {
       vi.mocked(saveApi).mockImplementation(answer as never)
       const editor = await opened()

@@ -4,17 +4,20 @@ import {
   batchAssignment,
   buildListRequest,
   cardInputs,
-  industryOptionsFrom,
   singleAssignment,
   STATUS_OPTIONS,
   toggleSelection,
+  withAllOption,
 } from '@/pages/tabars/aiPeople/composables/listRules'
+import { industryOptionsFrom } from '@/pages/tabars/aiPeople/composables/industries'
 import { robot } from '../fakes/robots'
 
-const industries = industryOptionsFrom([
-  { id: 7, name: '服装鞋包' },
-  { id: 9, name: '美妆个护' },
-])
+const industries = withAllOption(
+  industryOptionsFrom([
+    { id: 7, name: '服装鞋包' },
+    { id: 9, name: '美妆个护' },
+  ]),
+)
 
 describe('list request', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import axios, { type AxiosRequestConfig } from 'axios'
-import { REQUEST_TIMEOUT_MS } from '@/api/client'
+import { REQUEST_TIMEOUT_MS, TransportError } from '@/api/client'
 import { uploadPictureApi } from '@/api/upload'
 import { appConfig } from '@/config'
 import { replaceStorageBackend, loadStorage } from '@/platform/storage'
@@ -42,8 +42,24 @@ describe('picture upload', () => {
     expect(body).toEqual({ code: 200, message: '', data: { list: { success: [{ url: 'u' }] } } })
   })
 
-  it('resolves with null for an answer that is no JSON', async () => {
-    answer('<html>bad gateway</html>')
-    expect(await uploadPictureApi(new Blob(['x']), 'a.png')).toBeNull()
+  it.each([
+    ['an answer that is no JSON', () => answer('<html>bad gateway</html>'), 'malformed'],
+    [
+      'a transfer that failed',
+      () =>
+        vi.spyOn(axios, 'request').mockRejectedValue(
+          Object.assign(new Error('Network Error'), {
+            code: 'ERR_NETWORK',
+            config: { headers: { Authorization: 'Bearer abc' } },
+          }),
+        ),
+      'network',
+    ],
+  ])('rejects with a transport failure for %s, without the request', async (_l, arrange, kind) => {
+    arrange()
+    const error = await uploadPictureApi(new Blob(['x']), 'a.png').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(TransportError)
+    expect((error as TransportError).failure.kind).toBe(kind)
+    expect(JSON.stringify(error)).not.toContain('Bearer')
   })
 })

@@ -60,11 +60,10 @@ describe('history items', () => {
         { type: 'text', content: '在吗', avatar: '/buyer.png', isSelf: false },
         { type: 'image', content: 'data:image/png;base64,AA', avatar: '', isSelf: true },
         { type: 'card', content: 'x', avatar: '', isSelf: false },
-        null,
       ],
       '小雨点',
       keys(),
-    )!
+    )
     expect(
       items.map(({ type, content, username, avatar, isSelf }) => ({
         type,
@@ -87,16 +86,12 @@ describe('history items', () => {
     ])
     expect(new Set(items.map((item) => item.key)).size).toBe(4)
   })
-
-  it('ignores a payload that is not a list', () => {
-    expect(historyItems({ list: [] }, '甲', keys())).toBeUndefined()
-  })
 })
 
 describe('a chat item on screen', () => {
   const render = (item: ChatItem) => mount(ChatMessageItem, { props: { item } })
   const history = (content: string) =>
-    historyItems([{ type: 'text', content, isSelf: false }], '甲', keys())![0]!
+    historyItems([{ type: 'text', content, avatar: '', isSelf: false }], '甲', keys())[0]!
 
   it('shows a history text with its bold run and line break', () => {
     const bubble = render(history('亲，**今天16点前**下单\n当天发货')).find('.bubble')

@@ -6,7 +6,6 @@ import { PickFailedError, pickPictures, readAsDataUrl, type PickedPicture } from
 import { scrollIntoViewEnd } from '@/platform/scroll'
 import { showActionSheet } from '@/platform/ui'
 import { getWebSocketInstance } from '@/utils/websocketManager'
-import { DELIVERY_CHECK_MS } from '@/pages/tabars/message/onlineChat/composables/delays'
 import {
   ALBUM_LIMIT,
   PICTURE_SOURCES,
@@ -26,7 +25,7 @@ vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')
 vi.mock('@/platform/ui', () => ({ showActionSheet: vi.fn() }))
 vi.mock('@/platform/scroll', () => ({ scrollIntoViewEnd: vi.fn() }))
 vi.mock('@/platform/device', () => ({
-  statusBarHeightPx: () => 20,
+  statusBarHeightPx: async () => 20,
   safeAreaInset: () => 0,
   measureHeight: () => 50,
   hideKeyboard: vi.fn(),
@@ -91,7 +90,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe('history and order card', () => {
@@ -299,27 +297,30 @@ describe('pictures', () => {
 })
 
 describe('delivery marks', () => {
-  it('marks a held message until it has left the client', async () => {
-    vi.useFakeTimers()
+  it('marks a held message until the client reports that it left', async () => {
     await openChat()
     socket.answerWith('queued')
     await sendTyped('稍等')
     expect(items()[0]!.find('.delivery.pending').exists()).toBe(true)
-    await vi.advanceTimersByTimeAsync(DELIVERY_CHECK_MS)
-    expect(items()[0]!.find('.delivery.pending').exists()).toBe(true)
     socket.flushQueue()
-    await vi.advanceTimersByTimeAsync(DELIVERY_CHECK_MS)
+    await flushPromises()
     expect(items()[0]!.find('.delivery').exists()).toBe(false)
   })
 
-  it('turns a held message failed when the client gives up', async () => {
-    vi.useFakeTimers()
+  it('turns a held message failed when the client throws it away, and holds it again on a tap', async () => {
     await openChat()
     socket.answerWith('queued')
     await sendTyped('稍等')
-    socket.state = 'failed'
-    await vi.advanceTimersByTimeAsync(DELIVERY_CHECK_MS)
+    socket.discardQueue()
+    await flushPromises()
     expect(items()[0]!.find('.delivery.failed').exists()).toBe(true)
+    await items()[0]!.get('.delivery.failed').trigger('click')
+    await flushPromises()
+    expect(items()[0]!.find('.delivery.pending').exists()).toBe(true)
+    socket.flushQueue()
+    await flushPromises()
+    expect(items()[0]!.find('.delivery').exists()).toBe(false)
+    expect(frames()).toHaveLength(2)
   })
 
   it('marks a dropped message failed, and a tap sends the same frame again', async () => {

@@ -10,7 +10,8 @@ import {
   useTakeOver,
 } from '@/pages/tabars/message/onlineChat/composables/useTakeOver'
 import { page } from '../fakes/pageHooks'
-import { envelope, refused } from '../fakes/robots'
+import { envelope, refused } from '../fakes/envelope'
+import { noAnswer } from '../fakes/noAnswer'
 import { deferred } from '../login/fakes'
 
 vi.mock('@/api/chat', () => ({ changeTakeOverPeopleApi: vi.fn(), clearUnreadCountApi: vi.fn() }))
@@ -29,7 +30,6 @@ const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.mocked(changeTakeOverPeopleApi).mockResolvedValue(envelope(null))
   vi.mocked(clearUnreadCountApi).mockResolvedValue(envelope(null))
 })
@@ -87,8 +87,8 @@ describe('exit choices', () => {
   })
 
   it('"确定" with the network down says "ai接管失败" and still goes back after the unread call', async () => {
-    vi.mocked(changeTakeOverPeopleApi).mockRejectedValue(new Error('offline'))
-    vi.mocked(clearUnreadCountApi).mockRejectedValue(new Error('offline'))
+    vi.mocked(changeTakeOverPeopleApi).mockImplementation(noAnswer)
+    vi.mocked(clearUnreadCountApi).mockImplementation(noAnswer)
     const chat = setup('user')
     await chat.leaveToAi()
     await flushPromises()
@@ -131,7 +131,7 @@ describe('hand-over to the AI', () => {
       'user',
       HAND_OVER_FAILED_TEXT,
     ],
-    ['a failed request', () => Promise.reject(new Error('offline')), 'user', HAND_OVER_FAILED_TEXT],
+    ['a failed request', noAnswer, 'user', HAND_OVER_FAILED_TEXT],
   ])('%s', async (_case, answer, after, text) => {
     vi.mocked(changeTakeOverPeopleApi).mockImplementation(answer as never)
     const chat = setup('user')

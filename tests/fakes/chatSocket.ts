@@ -1,47 +1,57 @@
 /**
  * A stand-in for the chat socket client: records what screens register and send,
- * answers `send` as a case says, and hands frames to the registered handlers.
+ * answers `send` with receipts as a case says, and hands frames to the registered handlers
+ * with their payloads read as the real client reads them.
  */
 import { vi } from 'vitest'
-import type { ConnectionState, SendResult } from '@/utils/websocket'
+import type { FrameOutcome, SendReceipt, SendState } from '@/utils/websocket'
 import type { ChatSocket } from '@/utils/websocketManager'
+import { readPayload, UNFIT } from '@/utils/socketPayloads'
 
 type Handler = (data: unknown) => void
 
 export function fakeChatSocket() {
   const handlers = new Map<string, Handler[]>()
   const sent: Array<{ type: string; data: unknown }> = []
-  const queue: Array<{ type: string; data: unknown }> = []
-  let answer: SendResult = 'sent'
+  const held: Array<(outcome: FrameOutcome) => void> = []
+  let answer: SendState = 'sent'
+
+  function off(type: string, handler: Handler): void {
+    const list = handlers.get(type) ?? []
+    const at = list.indexOf(handler)
+    if (at >= 0) list.splice(at, 1)
+  }
+
+  function settleHeld(outcome: FrameOutcome): void {
+    for (const settle of held.splice(0)) settle(outcome)
+  }
 
   const fake = {
-    state: 'authenticated' as ConnectionState,
-    messageQueue: queue,
     sent,
-    /** how later `send` calls answer; 'queued' also holds the frame */
-    answerWith(next: SendResult): void {
+    /** how later `send` calls answer; 'queued' holds the frame until it is flushed or discarded */
+    answerWith(next: SendState): void {
       answer = next
     },
     /** the held frames leave */
-    flushQueue(): void {
-      queue.length = 0
-    },
+    flushQueue: () => settleHeld('sent'),
+    /** the held frames are thrown away (authentication failed, gave up, dropped) */
+    discardQueue: () => settleHeld('dropped'),
     on: vi.fn((type: string, handler: Handler) => {
       handlers.set(type, [...(handlers.get(type) ?? []), handler])
+      return () => off(type, handler)
     }),
-    off: vi.fn((type: string, handler: Handler) => {
-      const list = handlers.get(type) ?? []
-      const at = list.indexOf(handler)
-      if (at >= 0) list.splice(at, 1)
-    }),
-    send: vi.fn((type: string, data: unknown): SendResult => {
+    off: vi.fn(off),
+    send: vi.fn((type: string, data: unknown): SendReceipt => {
       sent.push({ type, data })
-      if (answer === 'queued') queue.push({ type, data })
-      return answer
+      if (answer !== 'queued') return { state: answer, outcome: Promise.resolve(answer) }
+      const outcome = new Promise<FrameOutcome>((settle) => held.push(settle))
+      return { state: 'queued', outcome }
     }),
     /** a frame from the server */
     receive(type: string, data: unknown): void {
-      for (const handler of [...(handlers.get(type) ?? [])]) handler(data)
+      const payload = readPayload(type, data)
+      if (payload === UNFIT) return
+      for (const handler of [...(handlers.get(type) ?? [])]) handler(payload)
     },
     handlerCount: (type: string) => handlers.get(type)?.length ?? 0,
     sentOf: (type: string) => sent.filter((frame) => frame.type === type).map((f) => f.data),

@@ -4,7 +4,7 @@
  * Wire it with vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation).
  */
 import { vi } from 'vitest'
-import type { Query } from '@/platform/navigation'
+import type { PageOperations, Query } from '@/platform/navigation'
 
 const hooks = {
   load: [] as Array<(query: Query) => void>,
@@ -23,6 +23,12 @@ export const navigation = {
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => true),
   goBack: vi.fn(async () => undefined),
+  pageBelow: vi.fn<() => PageOperations | undefined>(),
+  /** bound to the page under test: its page below and its own way back */
+  usePageHandle: () => ({
+    below: () => navigation.pageBelow(),
+    close: () => navigation.navigateBack(),
+  }),
 }
 
 /** Plays the navigator's side for the screen whose hooks were registered last. */

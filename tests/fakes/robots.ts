@@ -1,5 +1,4 @@
 import type { RobotRecord, SalesPitchRecord } from '@contract/aiService'
-import type { Envelope } from '@contract/envelope'
 
 /** A robot record with plain values; override what a case is about. */
 export function robot(overrides: Partial<RobotRecord> = {}): RobotRecord {
@@ -22,13 +21,4 @@ export function robot(overrides: Partial<RobotRecord> = {}): RobotRecord {
 
 export function script(overrides: Partial<SalesPitchRecord> = {}): SalesPitchRecord {
   return { id: 5, Selectindustry: 2, industryType: '美妆个护', alScript: '催付提醒', ...overrides }
-}
-
-export function envelope<T>(data: T, code = 200, message = ''): Envelope<T> {
-  return { code, message, data }
-}
-
-/** A refused call: a code other than 200 and no data. */
-export function refused(code: number, message = ''): Envelope<never> {
-  return { code, message, data: null as never }
 }

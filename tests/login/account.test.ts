@@ -8,19 +8,24 @@ import {
   RESET_TEXTS,
 } from '@/page_user/login/useAccountForm'
 import { appConfig } from '@/config'
-import { api, browser, envelope, nav, socket, ui } from './fakes'
+import { events } from '@/platform/events'
+import { api, browser, envelope, nav, ui } from './fakes'
 import { fill, mountPage, submit, tap, tips, toasts } from './mountPage'
+import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/user', async () => (await import('./fakes')).api)
 vi.mock('@/platform/ui', async () => (await import('./fakes')).ui)
 vi.mock('@/platform/navigation', async () => (await import('./fakes')).nav)
-vi.mock('@/utils/websocketManager', async () => (await import('./fakes')).socket)
 vi.mock('@/platform/browser', async () => (await import('./fakes')).browser)
 
 const PHONE = '13912345678'
 const PHONE_FIELD = '请输入您的手机号'
 const CODE_FIELD = '请输入验证码'
 const PASSWORD_FIELD = '请设置您的密码'
+
+/** sign-ins the store announces; registering or resetting a password is none */
+const signedIn = vi.fn()
+events.on('user:signedIn', signedIn)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -101,7 +106,7 @@ describe.each(pages)('$name page', (page) => {
     expect(api.loginApi).not.toHaveBeenCalled()
     expect(store.token).toBe('')
     expect(saved.has('token')).toBe(false)
-    expect(socket.initWebSocket).not.toHaveBeenCalled()
+    expect(signedIn).not.toHaveBeenCalled()
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
@@ -116,15 +121,15 @@ describe.each(pages)('$name page', (page) => {
   it.each([
     [
       'a refusal',
-      () => page.api.mockResolvedValueOnce(envelope(400, null, '验证码错误')),
+      () => page.api.mockResolvedValueOnce(envelope(null, 400, '验证码错误')),
       '验证码错误',
     ],
     [
       'a refusal without a message',
-      () => page.api.mockResolvedValueOnce(envelope(400)),
+      () => page.api.mockResolvedValueOnce(envelope(null, 400)),
       page.texts.failure,
     ],
-    ['no answer', () => page.api.mockRejectedValueOnce(new Error('offline')), page.texts.failure],
+    ['no answer', () => page.api.mockImplementationOnce(noAnswer), page.texts.failure],
   ])('after %s it toasts, keeps the fields and stays', async (_case, arrange, text) => {
     arrange()
     const { wrapper } = await filled(page, complete)

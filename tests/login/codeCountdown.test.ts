@@ -12,11 +12,11 @@ import { CODE_FAILED_TEXT, CODE_SENT_TEXT } from '@/page_user/login/useSmsCode'
 import type { Envelope } from '@contract/envelope'
 import { api, deferred, envelope } from './fakes'
 import { fill, mountPage, toasts, type Mounted } from './mountPage'
+import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/user', async () => (await import('./fakes')).api)
 vi.mock('@/platform/ui', async () => (await import('./fakes')).ui)
 vi.mock('@/platform/navigation', async () => (await import('./fakes')).nav)
-vi.mock('@/utils/websocketManager', async () => (await import('./fakes')).socket)
 vi.mock('@/platform/browser', async () => (await import('./fakes')).browser)
 
 const PHONE = '13912345678'
@@ -59,7 +59,7 @@ describe('code button', () => {
     expect(api.sendCodeApi).toHaveBeenCalledWith({ username: PHONE })
     expect(locked(wrapper)).toBe(false)
 
-    answer.resolve(envelope(200))
+    answer.resolve(envelope(null))
     await flushPromises()
     expect(locked(wrapper)).toBe(true)
     expect(caption(wrapper)).toBe(GET_CODE_TEXT)
@@ -87,7 +87,7 @@ describe('code button', () => {
     const { wrapper } = await codePage()
     await ask(wrapper)
     await ask(wrapper)
-    answer.resolve(envelope(200))
+    answer.resolve(envelope(null))
     await flushPromises()
     await advance(10 * COUNTDOWN_TICK_MS)
     await ask(wrapper)
@@ -97,19 +97,15 @@ describe('code button', () => {
   it.each([
     [
       'a refusal with a message',
-      () => api.sendCodeApi.mockResolvedValueOnce(envelope(429, null, '请59秒后再试')),
+      () => api.sendCodeApi.mockResolvedValueOnce(envelope(null, 429, '请59秒后再试')),
       '请59秒后再试',
     ],
     [
       'a refusal without a message',
-      () => api.sendCodeApi.mockResolvedValueOnce(envelope(500)),
+      () => api.sendCodeApi.mockResolvedValueOnce(envelope(null, 500)),
       CODE_FAILED_TEXT,
     ],
-    [
-      'no answer',
-      () => api.sendCodeApi.mockRejectedValueOnce(new Error('offline')),
-      CODE_FAILED_TEXT,
-    ],
+    ['no answer', () => api.sendCodeApi.mockImplementationOnce(noAnswer), CODE_FAILED_TEXT],
   ])('stays ready after %s', async (_case, arrange, text) => {
     arrange()
     const { wrapper } = await codePage()
@@ -131,7 +127,7 @@ describe('code button', () => {
     const second = await codePage()
     await ask(second.wrapper)
     second.wrapper.unmount()
-    late.resolve(envelope(200))
+    late.resolve(envelope(null))
     await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -1,6 +1,6 @@
 /**
  * Fakes for mounting the sign-in pages: the endpoint functions, the platform's
- * dialogs and navigation, and the socket manager. A test file wires them with
+ * dialogs and navigation. A test file wires them with
  *   vi.mock('@/api/user', async () => (await import('./fakes')).api)
  * and so on. Nothing here imports app code, so the mocks cannot wait on themselves.
  */
@@ -8,25 +8,19 @@ import { vi, type Mock } from 'vitest'
 import type { Envelope } from '@contract/envelope'
 import type { Query } from '@/platform/navigation'
 
-export const envelope = <T = null>(
-  code: number,
-  data: T = null as T,
-  message = '',
-): Envelope<T> => ({
-  code,
-  message,
-  data,
-})
+import { envelope } from '../fakes/envelope'
+
+export { envelope }
 
 /** answers typed loosely, so a case can hand any envelope to any endpoint */
 type Answer = Promise<Envelope<unknown>>
 
 export const api = {
-  sendCodeApi: vi.fn(async (): Answer => envelope(200)),
-  loginApi: vi.fn(async (): Answer => envelope(200, { token: 'tok-1' })),
-  getUserInfoApi: vi.fn(async (): Answer => envelope(200, { user_id: 7, username: '13800138000' })),
-  registerApi: vi.fn(async (): Answer => envelope(200)),
-  resetPwdApi: vi.fn(async (): Answer => envelope(200)),
+  sendCodeApi: vi.fn(async (): Answer => envelope(null)),
+  loginApi: vi.fn(async (): Answer => envelope({ token: 'tok-1' })),
+  getUserInfoApi: vi.fn(async (): Answer => envelope({ user_id: 7, username: '13800138000' })),
+  registerApi: vi.fn(async (): Answer => envelope(null)),
+  resetPwdApi: vi.fn(async (): Answer => envelope(null)),
 } satisfies Record<string, Mock>
 
 export const ui = {
@@ -54,12 +48,6 @@ export const nav = {
   onPageUnload: ignoreHook,
   onBackPress: ignoreHook,
   exposePageOperations: ignoreHook,
-}
-
-export const socket = {
-  initWebSocket: vi.fn(),
-  closeWebSocket: vi.fn(),
-  getWebSocketInstance: vi.fn(),
 }
 
 export const browser = {

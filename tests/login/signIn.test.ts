@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import LoginPhone from '@/page_user/login/login-phone.vue'
 import LoginEntry from '@/page_user/login/login.vue'
 import { appConfig } from '@/config'
-import { WORKBENCH_TAB } from '@/router/routes'
+import { WORKBENCH_TAB } from '@/router/paths'
 import {
   SIGN_IN_FAILED_TEXT,
   SIGN_IN_TOAST_MS,
@@ -11,19 +11,24 @@ import {
   USER_INFO_FAILED_TEXT,
 } from '@/page_user/login/usePhoneSignIn'
 import type { Envelope } from '@contract/envelope'
-import { api, browser, deferred, envelope, nav, socket, ui } from './fakes'
+import { events } from '@/platform/events'
+import { api, browser, deferred, envelope, nav, ui } from './fakes'
 import { fill, mountPage, submit, tap, tips, toasts, type Mounted } from './mountPage'
+import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/user', async () => (await import('./fakes')).api)
 vi.mock('@/platform/ui', async () => (await import('./fakes')).ui)
 vi.mock('@/platform/navigation', async () => (await import('./fakes')).nav)
-vi.mock('@/utils/websocketManager', async () => (await import('./fakes')).socket)
 vi.mock('@/platform/browser', async () => (await import('./fakes')).browser)
 
 const PHONE = '13912345678'
 const PHONE_FIELD = '请输入您的手机号'
 const PASSWORD_FIELD = '请输入您的密码'
 const CODE_FIELD = '请输入验证码'
+
+/** the store announces a completed sign-in; the chat socket connects on it */
+const signedIn = vi.fn()
+events.on('user:signedIn', signedIn)
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => document.body.replaceChildren())
@@ -103,7 +108,7 @@ describe('modes', () => {
       code: '654321',
     })
 
-    api.getUserInfoApi.mockResolvedValueOnce(envelope(500))
+    api.getUserInfoApi.mockResolvedValueOnce(envelope(null, 500))
     await tap(wrapper, '密码登录')
     expect(
       wrapper.get<HTMLInputElement>(`input[placeholder="${PASSWORD_FIELD}"]`).element.value,
@@ -162,13 +167,13 @@ describe('signing in', () => {
     ui.hideLoading.mockImplementation(() => order.push('hide'))
     api.getUserInfoApi.mockImplementationOnce(async () => {
       order.push('user info')
-      return envelope(200, { user_id: 7, username: PHONE })
+      return envelope({ user_id: 7, username: PHONE })
     })
-    socket.initWebSocket.mockImplementation(() => order.push('socket'))
+    signedIn.mockImplementation(() => order.push('signed in'))
     nav.switchTab.mockImplementation(async () => void order.push('switch'))
 
     const { store, saved } = await signInByPassword()
-    expect(order).toEqual([`show ${SIGNING_IN_TEXT}`, 'hide', 'user info', 'socket', 'switch'])
+    expect(order).toEqual([`show ${SIGNING_IN_TEXT}`, 'hide', 'user info', 'signed in', 'switch'])
     expect(store.token).toBe('Bearer tok-1')
     expect(saved.get('token')).toBe(JSON.stringify('Bearer tok-1'))
     expect(store.userInfo).toEqual({ user_id: 7, username: PHONE })
@@ -179,17 +184,13 @@ describe('signing in', () => {
   it.each([
     [
       'a refusal',
-      () => api.loginApi.mockResolvedValueOnce(envelope(400, null, '手机号或密码错误')),
+      () => api.loginApi.mockResolvedValueOnce(envelope(null, 400, '手机号或密码错误')),
       '手机号或密码错误',
     ],
-    [
-      'no answer',
-      () => api.loginApi.mockRejectedValueOnce(new Error('offline')),
-      SIGN_IN_FAILED_TEXT,
-    ],
+    ['no answer', () => api.loginApi.mockImplementationOnce(noAnswer), SIGN_IN_FAILED_TEXT],
     [
       'an answer without a token',
-      () => api.loginApi.mockResolvedValueOnce(envelope(200, {} as { token: string })),
+      () => api.loginApi.mockResolvedValueOnce(envelope({} as { token: string })),
       SIGN_IN_FAILED_TEXT,
     ],
   ])('after %s of the sign-in it toasts and stores nothing', async (_case, arrange, text) => {
@@ -205,9 +206,9 @@ describe('signing in', () => {
   it.each([
     [
       'refused',
-      () => api.getUserInfoApi.mockResolvedValueOnce(envelope(500, null, '系统开小差了')),
+      () => api.getUserInfoApi.mockResolvedValueOnce(envelope(null, 500, '系统开小差了')),
     ],
-    ['without answer', () => api.getUserInfoApi.mockRejectedValueOnce(new Error('offline'))],
+    ['without answer', () => api.getUserInfoApi.mockImplementationOnce(noAnswer)],
   ])('keeps the token when the user information is %s, and stays', async (_case, arrange) => {
     arrange()
     const { store, saved, wrapper } = await signInByPassword()
@@ -217,10 +218,10 @@ describe('signing in', () => {
     expect(saved.get('token')).toBe(JSON.stringify('Bearer tok-1'))
     expect(saved.has('userInfo')).toBe(false)
     expect(store.userInfo).toEqual({})
-    expect(socket.initWebSocket).not.toHaveBeenCalled()
+    expect(signedIn).not.toHaveBeenCalled()
     expect(nav.switchTab).not.toHaveBeenCalled()
 
-    api.loginApi.mockResolvedValueOnce(envelope(200, { token: 'tok-2' }))
+    api.loginApi.mockResolvedValueOnce(envelope({ token: 'tok-2' }))
     await submit(wrapper)
     expect(store.token).toBe('Bearer tok-2')
     expect(nav.switchTab).toHaveBeenCalledWith(WORKBENCH_TAB)
@@ -233,7 +234,7 @@ describe('signing in', () => {
     await fill(wrapper, PASSWORD_FIELD, 'secret')
     await submit(wrapper)
     await submit(wrapper)
-    answer.resolve(envelope(200, { token: 'tok-1' }))
+    answer.resolve(envelope({ token: 'tok-1' }))
     await flushPromises()
     expect(api.loginApi).toHaveBeenCalledTimes(1)
     expect(nav.switchTab).toHaveBeenCalledTimes(1)

@@ -13,7 +13,8 @@ import {
 import MessageScreen from '@/pages/tabars/message/index.vue'
 import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSocket'
 import { page } from '../fakes/pageHooks'
-import { envelope, refused } from '../fakes/robots'
+import { envelope, refused } from '../fakes/envelope'
+import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/chat', () => ({ getConversationTimeApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ plateListApi: vi.fn() }))
@@ -61,36 +62,30 @@ describe('filter options', () => {
       'session',
       ok(PERIODS),
       ['全部会话', '今日会话'],
-      { label: '全部会话', value: 1 },
+      { text: '全部会话', value: 1 },
     ],
     [
       'period list whose first entry has value 0',
       'session',
       ok([{ label: '不限', value: 0 }]),
       ['不限'],
-      { label: '不限', value: '' },
+      { text: '不限', value: '' },
     ],
-    ['empty period list', 'session', ok([]), [], { label: '', value: '' }],
-    ['failed period request', 'session', 'failed', ['全部会话'], { label: '全部会话', value: 1 }],
-    [
-      'platform list',
-      'time',
-      ok(PLATFORMS),
-      ['全部平台', '淘宝'],
-      { label: '全部平台', value: '' },
-    ],
-    ['failed platform request', 'time', 'failed', ['全部平台'], { label: '全部平台', value: '' }],
+    ['empty period list', 'session', ok([]), [], { text: '', value: '' }],
+    ['failed period request', 'session', 'failed', ['全部会话'], { text: '全部会话', value: 1 }],
+    ['platform list', 'time', ok(PLATFORMS), ['全部平台', '淘宝'], { text: '全部平台', value: '' }],
+    ['failed platform request', 'time', 'failed', ['全部平台'], { text: '全部平台', value: '' }],
     [
       'agent list',
       'service',
       ok(AGENTS),
       ['全部客服', '客服小美'],
-      { label: '全部客服', value: '' },
+      { text: '全部客服', value: '' },
     ],
-    ['failed agent request', 'service', 'failed', ['全部客服'], { label: '全部客服', value: '' }],
+    ['failed agent request', 'service', 'failed', ['全部客服'], { text: '全部客服', value: '' }],
   ] as const)('%s', (_case, kind, answer, labels, choice) => {
     const state = filterFromAnswer(kind, answer)
-    expect(state?.options.map((o) => o.label)).toEqual(labels)
+    expect(state?.options.map((o) => o.text)).toEqual(labels)
     expect(state?.choice).toEqual(choice)
   })
 
@@ -103,12 +98,12 @@ describe('filter options', () => {
   })
 
   it('are asked for once at load, and fall back when a request fails', async () => {
-    vi.mocked(plateListApi).mockRejectedValue(new Error('offline'))
+    vi.mocked(plateListApi).mockImplementation(noAnswer)
     const list = await opened()
     page.show()
     expect(getConversationTimeApi).toHaveBeenCalledTimes(1)
-    expect(list.options.time.map((o) => o.label)).toEqual(['全部平台'])
-    expect(list.options.service.map((o) => o.label)).toEqual(['全部客服', '客服小美'])
+    expect(list.options.time.map((o) => o.text)).toEqual(['全部平台'])
+    expect(list.options.service.map((o) => o.text)).toEqual(['全部客服', '客服小美'])
   })
 })
 
@@ -118,14 +113,24 @@ describe('filter popup', () => {
     list.openFilter('service')
     expect(list.filterActive.value).toBe('service')
     expect(list.filterTitle.value).toBe('选择客服')
-    expect(list.filterOptions.value).toEqual(['全部客服', '客服小美'])
-    expect(list.filterIndex.value).toBe(0)
+    expect(list.activeWheel.value?.texts.value).toEqual(['全部客服', '客服小美'])
+    expect(list.activeWheel.value?.startIndex.value).toBe(0)
     list.turnWheel(1)
     list.confirmFilter()
     list.closeFilter()
     expect(list.filterActive.value).toBe('')
-    expect(list.choices.service).toEqual({ label: '客服小美', value: 101 })
+    expect(list.choices.service).toEqual({ text: '客服小美', value: 101 })
     expect(listRequests().at(-1)).toEqual({ time: 1, platform: '', customer: 101 })
+  })
+
+  it('sends the platform as its option gives it, a number staying a number', async () => {
+    // a back-end whose keys are numbers gets them back as numbers
+    vi.mocked(plateListApi).mockResolvedValue(envelope([{ label: '淘宝', value: 1 }]) as never)
+    const list = await opened()
+    list.openFilter('time')
+    list.turnWheel(1)
+    list.confirmFilter()
+    expect(listRequests().at(-1)).toEqual({ time: 1, platform: 1, customer: '' })
   })
 
   it('"取消" closes the popup and keeps the choice', async () => {
@@ -134,7 +139,7 @@ describe('filter popup', () => {
     list.turnWheel(1)
     list.closeFilter()
     expect(list.filterActive.value).toBe('')
-    expect(list.choices.session).toEqual({ label: '全部会话', value: 1 })
+    expect(list.choices.session).toEqual({ text: '全部会话', value: 1 })
     expect(listRequests()).toHaveLength(1)
   })
 
@@ -148,9 +153,9 @@ describe('filter popup', () => {
   ])('"确定" over %s changes nothing and keeps the popup open', async (_case, answer, chosen) => {
     vi.mocked(getConversationTimeApi).mockResolvedValue(answer)
     const list = await opened()
-    if (chosen !== undefined) list.choices.session = { label: '全部会话', value: chosen }
+    if (chosen !== undefined) list.choices.session = { text: '全部会话', value: chosen }
     list.openFilter('session')
-    expect(list.filterIndex.value).toBe(-1)
+    expect(list.activeWheel.value?.pending.value).toBe(-1)
     const before = { ...list.choices.session }
     list.confirmFilter()
     list.closeFilter() // the close the popup sends after its "确定"

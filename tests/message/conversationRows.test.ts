@@ -7,6 +7,7 @@ import {
   toRow,
 } from '@/pages/tabars/message/composables/conversationRows'
 import type { MessageUserItem } from '@contract/chat'
+import type { NewDataRecord } from '@contract/socket'
 
 const NOW_S = 1_772_856_000
 
@@ -25,7 +26,7 @@ function item(overrides: Partial<MessageUserItem> = {}): MessageUserItem {
   }
 }
 
-const rowsOf = (...items: unknown[]) => rowsFromUserList({ UserList: items }, NOW_S)!
+const rowsOf = (...items: MessageUserItem[]) => rowsFromUserList(items, NOW_S)
 
 describe('a row from a conversation item', () => {
   it('takes the fields over', () => {
@@ -50,7 +51,7 @@ describe('a row from a conversation item', () => {
     ['抖音', ''],
     ['', ''],
   ])('platform %j has icon %j', (platefromName, icon) => {
-    expect(toRow(item({ platefromName }), NOW_S)?.platformIcon).toBe(icon)
+    expect(toRow(item({ platefromName }), NOW_S).platformIcon).toBe(icon)
   })
 
   it.each([
@@ -60,31 +61,12 @@ describe('a row from a conversation item', () => {
     ['', '待人工处理'],
   ])('who answers %j is tagged %j', (takeOverPeople, tag) => {
     const row = toRow(item({ takeOverPeople }), NOW_S)
-    expect(row?.tag).toBe(tag)
-    expect(row?.tagType).toBe(takeOverPeople)
-  })
-
-  it('fills what the back-end left out with empty text and 0', () => {
-    const row = toRow({ id: '7' }, NOW_S)
-    expect(row).toMatchObject({
-      id: '7',
-      avatar: '',
-      lastMsg: '',
-      unread: 0,
-      time: '',
-      tag: '待人工处理',
-    })
-  })
-
-  it('ignores a list reply without UserList, and skips entries that are no conversation', () => {
-    expect(rowsFromUserList({}, NOW_S)).toBeUndefined()
-    expect(rowsFromUserList({ UserList: 'x' }, NOW_S)).toBeUndefined()
-    expect(rowsFromUserList({ UserList: [] }, NOW_S)).toEqual([])
-    expect(rowsOf(null, 'x', { name: 'no id' }, item()).map((r) => r.id)).toEqual([2001])
+    expect(row.tag).toBe(tag)
+    expect(row.tagType).toBe(takeOverPeople)
   })
 
   it('opens the chat with the six query values, empty ones included', () => {
-    const row = toRow(item({ name: 'A&B#1', keyword: undefined as never }), NOW_S)!
+    const row = toRow(item({ name: 'A&B#1', keyword: '' }), NOW_S)
     expect(chatQuery(row)).toEqual({
       id: 2001,
       userName: 'A&B#1',
@@ -107,15 +89,13 @@ describe('a row from a conversation item', () => {
 describe('new buyer messages', () => {
   const rows = rowsOf(item({ id: 2001, unreadCount: 1 }), item({ id: 2002, unreadCount: 0 }))
   const index = indexRows(rows)
-  const apply = (payload: unknown) => applyNewMessages(rows, index, payload, NOW_S)
+  const apply = (records: NewDataRecord[]) => applyNewMessages(rows, index, records, NOW_S)
 
   it('two records for one buyer raise the count by two and keep the later text', () => {
-    const next = apply({
-      data: [
-        { userId: 2002, content: '第一条', timestamp: NOW_S - 10 },
-        { userId: 2002, content: '第二条', timestamp: NOW_S - 5 * 60 },
-      ],
-    })
+    const next = apply([
+      { userId: 2002, content: '第一条', timestamp: NOW_S - 10 },
+      { userId: 2002, content: '第二条', timestamp: NOW_S - 5 * 60 },
+    ])
     expect(next[1]).toMatchObject({ unread: 2, lastMsg: '第二条', time: '5分钟前' })
     // the other row is untouched, the same object, and the old list is left as it was
     expect(next[0]).toBe(rows[0])
@@ -123,13 +103,11 @@ describe('new buyer messages', () => {
   })
 
   it.each([
-    ['an unknown buyer', { data: [{ userId: 9999, content: 'x', timestamp: NOW_S }] }],
-    ['the same id as text', { data: [{ userId: '2001', content: 'x', timestamp: NOW_S }] }],
-    ['a payload without a data list', { data: 'x' }],
-    ['no payload', undefined],
-    ['records that are no records', { data: [null, 7] }],
-  ])('%s changes nothing', (_case, payload) => {
-    expect(apply(payload)).toBe(rows)
+    ['an unknown buyer', [{ userId: 9999, content: 'x', timestamp: NOW_S }]],
+    ['the same id as text', [{ userId: '2001', content: 'x', timestamp: NOW_S }]],
+    ['no records', []],
+  ])('%s changes nothing', (_case, records) => {
+    expect(apply(records)).toBe(rows)
   })
 
   it('finds the first of two rows that share an id', () => {
@@ -137,7 +115,7 @@ describe('new buyer messages', () => {
     const next = applyNewMessages(
       twice,
       indexRows(twice),
-      { data: [{ userId: 5, content: 'x' }] },
+      [{ userId: 5, content: 'x', timestamp: 0 }],
       NOW_S,
     )
     expect(next.map((row) => row.unread)).toEqual([2, 1])

@@ -9,9 +9,7 @@ const DAY = 86_400
 
 describe('time text of a conversation row', () => {
   it.each([
-    ['no time', undefined, ''],
-    ['time 0', 0, ''],
-    ['a time that is no number', 'soon', ''],
+    ['no time (0)', 0, ''],
     ['59 s ago', NOW_S - 59, '刚刚'],
     ['a time in the future', NOW_S + 30, '刚刚'],
     ['one minute ago', NOW_S - MINUTE, '1分钟前'],
@@ -22,7 +20,6 @@ describe('time text of a conversation row', () => {
     ['a second short of two days', NOW_S - 2 * DAY + 1, '昨天'],
     ['exactly two days ago', NOW_S - 2 * DAY, '3月7日'],
     ['months ago, without leading zeros', new Date(2025, 8, 5, 8, 0).getTime() / 1000, '9月5日'],
-    ['a time sent as text', String(NOW_S - 2 * HOUR), '2小时前'],
   ])('%s', (_case, time, text) => {
     expect(timeText(time, NOW_S)).toBe(text)
   })
@@ -36,7 +33,6 @@ describe('clock text of a chat time line', () => {
     ['the epoch, in UTC+8', 0, '08:00'],
     ['two digits each', Date.UTC(2026, 2, 7, 1, 5) / 1000, '09:05'],
     ['late evening', Date.UTC(2026, 2, 7, 15, 59, 59) / 1000, '23:59'],
-    ['no time', undefined, ''],
   ])('%s', (_case, time, text) => {
     expect(clockText(time)).toBe(text)
   })

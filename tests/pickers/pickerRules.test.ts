@@ -1,18 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   avatarOf,
   chosenRobots,
   DEFAULT_AVATAR,
   findRobot,
   hasPair,
-  pageRows,
   parseSelectedId,
   parseSelectedIds,
   parseSelectedScripts,
   togglePair,
   toggleId,
 } from '@/page_com/pickerRules'
-import { envelope, robot, script } from '../fakes/robots'
+import { robot, script } from '../fakes/robots'
 
 describe('route parameters', () => {
   it.each([
@@ -102,14 +101,3 @@ describe('sales-pitch pairs', () => {
   })
 })
 
-describe('page loading', () => {
-  it.each([
-    ['rows on 200', () => Promise.resolve(envelope({ list: [1, 2] })), [1, 2]],
-    ['an empty page for a 200 without a list', () => Promise.resolve(envelope(null)), []],
-    ['a failure for another code', () => Promise.resolve(envelope({ list: [1] }, 500)), null],
-    ['a failure for a failed call', () => Promise.reject(new Error('offline')), null],
-  ])('gives %s', async (_l, request, rows) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    expect(await pageRows(request as never)).toEqual(rows)
-  })
-})

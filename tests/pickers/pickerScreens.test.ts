@@ -8,7 +8,8 @@ import { navigateBack, pageBelow, type Query } from '@/platform/navigation'
 import RobotListChoose from '@/page_com/robotListChoose.vue'
 import RobotListChooseMultiple from '@/page_com/robotListChooseMultiple.vue'
 import SalespitchListChoose from '@/page_com/salespitchListChoose.vue'
-import { envelope, robot, script, refused } from '../fakes/robots'
+import { envelope, refused } from '../fakes/envelope'
+import { robot, script } from '../fakes/robots'
 
 const loadHooks: Array<(query: Query) => void> = []
 

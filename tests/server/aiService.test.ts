@@ -229,9 +229,10 @@ describe('picture upload', () => {
     ])
     expect(answer.code).toBe(200)
     const [record] = answer.data.list.success
-    expect(record!.url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+    // relative without a configured public origin: the Host header never makes an address
+    expect(record!.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
     expect(record!.url).not.toContain('evil')
-    const served = await fetch(record!.url)
+    const served = await fetch(`${server.url}${record!.url}`)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG)
   })
@@ -241,18 +242,20 @@ describe('picture upload', () => {
       'text declared as a picture',
       'files',
       new Blob(['<svg/>'], { type: 'image/png' }),
+      400,
       '只能上传',
     ],
     [
       'a picture over the size limit',
       'files',
       new Blob([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]),
+      413,
       '5MB',
     ],
-    ['no file part', 'other', new Blob([PNG]), '请选择'],
-  ])('refuses %s', async (_label, field, blob, message) => {
+    ['no file part', 'other', new Blob([PNG]), 400, '请选择'],
+  ])('refuses %s', async (_label, field, blob, code, message) => {
     const answer = await upload([[field, blob, 'a.png']])
-    expect(answer.code).toBe(400)
+    expect(answer.code).toBe(code)
     expect(answer.message).toContain(message)
   })
 

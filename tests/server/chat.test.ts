@@ -2,12 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type DemoServer } from '../../server/index'
 import { chatOf, type ChatDemo } from '../../server/chat'
-import { PERIODS, PLATFORMS } from '../../server/chat/seed'
+import { PERIODS, PLATFORMS } from '../../server/catalog'
 import { IMAGE_PREVIEW_TEXT } from '../../server/chat/book'
 import { MAX_TEXT_LENGTH } from '../../server/chat/socket'
 import { UNKNOWN_CONVERSATION } from '../../server/areas/chat'
 import type { Envelope } from '@contract/envelope'
 import type { HistoryMessageItem, MessageUserItem } from '@contract/chat'
+import { envelope } from '../fakes/envelope'
 import { ask, bearerFor, demoAccount, openPeer, pingPong, type ChatPeer } from './chatFixtures'
 
 const NOW = Date.parse('2026-03-07T04:00:00Z') // noon in China
@@ -261,7 +262,7 @@ describe('REST of the conversation area', () => {
     ['/aisale/timeforms/', PERIODS],
     ['/aitask/plate/', PLATFORMS],
   ])('%s lists the filter choices', async (path, choices) => {
-    expect(await rest(path)).toMatchObject({ code: 200, data: choices })
+    expect(await rest(path)).toEqual(envelope(choices, 200, 'success'))
   })
 
   it.each(['/aisale/timeforms/', '/aitask/plate/', '/aisale/change/', '/aisale/clearunread/'])(
@@ -273,10 +274,12 @@ describe('REST of the conversation area', () => {
 
   it('hands a conversation to the AI and clears its unread count, as the socket list shows', async () => {
     const { id } = conversationWhere('user')
-    expect(
-      await rest('/aisale/change/', { userId: String(id), takeOverPeople: 'ai' }),
-    ).toMatchObject({ code: 200 })
-    expect(await rest('/aisale/clearunread/', { userId: id })).toMatchObject({ code: 200 })
+    expect(await rest('/aisale/change/', { userId: String(id), takeOverPeople: 'ai' })).toEqual(
+      envelope(null, 200, 'success'),
+    )
+    expect(await rest('/aisale/clearunread/', { userId: id })).toEqual(
+      envelope(null, 200, 'success'),
+    )
     expect((await list()).find((row) => row.id === id)).toMatchObject({
       takeOverPeople: 'ai',
       unreadCount: 0,

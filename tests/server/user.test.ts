@@ -11,6 +11,7 @@ import type { SentCode } from '../../server/accounts'
 import { CODE_REFUSALS, CODE_TOO_SOON, USER_REFUSALS } from '../../server/areas/user'
 import type { Envelope } from '@contract/envelope'
 import type { LoginResponse, UserInfo } from '@contract/user'
+import { envelope } from '../fakes/envelope'
 
 let server: DemoServer
 let clock = 0
@@ -67,11 +68,7 @@ describe('SMS codes', () => {
     await sendCode(phone)
     clock += CODE_INTERVAL_MS - 1000
     const refused = await call('/users/sendcode/', { username: phone })
-    expect(refused).toEqual({
-      code: CODE_TOO_SOON,
-      message: expect.stringContaining('1秒'),
-      data: null,
-    })
+    expect(refused).toEqual(envelope(null, CODE_TOO_SOON, expect.stringContaining('1秒')))
     expect((await call('/users/sendcode/', { username: freshPhone() })).code).toBe(200)
     clock += 1000
     expect((await call('/users/sendcode/', { username: phone })).code).toBe(200)
@@ -99,7 +96,7 @@ describe('SMS codes', () => {
     ],
   ])('refuses registration with %s', async (_name, codeFor, message) => {
     const phone = freshPhone()
-    expect(await register(phone, await codeFor(phone))).toMatchObject({ code: 400, message })
+    expect(await register(phone, await codeFor(phone))).toEqual(envelope(null, 400, message))
   })
 
   it(`voids a code after ${MAX_CODE_ATTEMPTS} wrong guesses`, async () => {
@@ -123,22 +120,21 @@ describe('SMS codes', () => {
 describe('accounts', () => {
   it('registers a number, which then signs in by password and by code', async () => {
     const phone = freshPhone()
-    expect(await register(phone, await sendCode(phone), 'abc123')).toMatchObject({
-      code: 200,
-      message: '注册成功',
-    })
+    expect(await register(phone, await sendCode(phone), 'abc123')).toEqual(
+      envelope(null, 200, '注册成功'),
+    )
     const byPassword = await loginByPassword(phone, 'abc123')
     expect(byPassword.code).toBe(200)
     clock += CODE_INTERVAL_MS
     const byCode = await loginByCode(phone, await sendCode(phone))
     expect(byCode.code).toBe(200)
     const info = await call<UserInfo>('/users/userinfo/', undefined, `Bearer ${byCode.data.token}`)
-    expect(info).toMatchObject({ code: 200, data: { username: phone } })
+    expect(info).toMatchObject(envelope({ username: phone }, 200, 'success'))
   })
 
   it('refuses to register a taken number', async () => {
     const answer = await register(DEMO_PHONE, await sendCode(DEMO_PHONE))
-    expect(answer).toMatchObject({ code: 400, message: USER_REFUSALS.taken })
+    expect(answer).toEqual(envelope(null, 400, USER_REFUSALS.taken))
     expect((await loginByPassword(DEMO_PHONE, DEFAULT_DEMO_PASSWORD)).code).toBe(200)
   })
 
@@ -153,7 +149,7 @@ describe('accounts', () => {
     const wrong = await loginByPassword(DEMO_PHONE, 'not-the-password')
     const unknown = await loginByPassword(freshPhone(), 'not-the-password')
     const empty = await loginByPassword('', '')
-    expect(wrong).toEqual({ code: 400, message: USER_REFUSALS.badCredentials, data: null })
+    expect(wrong).toEqual(envelope(null, 400, USER_REFUSALS.badCredentials))
     expect(unknown).toEqual(wrong)
     expect(empty).toEqual(wrong)
   })
@@ -175,7 +171,7 @@ describe('accounts', () => {
       code: await sendCode(phone),
       password: 'second-2',
     })
-    expect(reset).toMatchObject({ code: 200, message: '重置成功' })
+    expect(reset).toEqual(envelope(null, 200, '重置成功'))
     expect((await loginByPassword(phone, 'first-1')).code).toBe(400)
     expect((await loginByPassword(phone, 'second-2')).code).toBe(200)
     const stale = await call('/users/userinfo/', undefined, `Bearer ${session.data.token}`)
@@ -189,7 +185,7 @@ describe('accounts', () => {
       code: await sendCode(phone),
       password: 'whatever-1',
     })
-    expect(answer).toMatchObject({ code: 400, message: USER_REFUSALS.unknownForReset })
+    expect(answer).toEqual(envelope(null, 400, USER_REFUSALS.unknownForReset))
   })
 
   it('keeps passwords only as salted hashes', async () => {

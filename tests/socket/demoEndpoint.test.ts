@@ -32,7 +32,7 @@ describe('the client against the demo endpoint', () => {
     client.on(MessageType.MESSAGE_NEW_DATA, ({ data }) => news.push(...(data ?? [])))
     client.connect()
     expect(
-      client.send(MessageType.MESSAGE_USER_LIST, { time: 1, platform: '', customer: '' }),
+      client.send(MessageType.MESSAGE_USER_LIST, { time: 1, platform: '', customer: '' }).state,
     ).toBe('queued')
     await until(() => rows !== undefined, 'the list')
     expect(client.authenticatedUserId).toBe(demoAccount(server).id)
@@ -53,7 +53,7 @@ describe('the client against the demo endpoint', () => {
       content: '马上为您处理',
       isSelf: true,
     } as const
-    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, message)).toBe('sent')
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, message).state).toBe('sent')
     client.send(MessageType.MESSAGE_HISTORY, { userId: id })
     await until(() => history !== undefined, 'the history')
     expect(history).toContainEqual({

@@ -151,12 +151,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   return server
 }
 
-/** A platform whose connections never open: each attempt yields one close report. */
-export function neverOpening() {
+/** A platform whose connections never open: each attempt yields these reports (one close by default). */
+export function neverOpening(yields: ReadonlyArray<'error' | 'close'> = ['close']) {
   const attempts: SocketReports[] = []
   const openSocket: SocketFactory = (_url, reports) => {
     attempts.push(reports)
-    queueMicrotask(() => reports.close())
+    queueMicrotask(() => yields.forEach((report) => reports[report]()))
     return {
       isOpen: () => false,
       send: () => {

@@ -6,10 +6,15 @@ import { events, type AuthFailedEvent } from '@/platform/events'
 import { showModal } from '@/platform/ui'
 import { currentRoutePath, reLaunch } from '@/platform/navigation'
 import { appConfig } from '@/config'
-import { ENTRY_ROUTE } from '@/router/routes'
+import { ENTRY_ROUTE } from '@/router/paths'
 import { useUserStore } from '@/store/modules/user'
 import { FAILURE_DIALOG, FAILURE_TEXTS } from '@/utils/websocket'
-import { closeWebSocket, getWebSocketInstance, initWebSocket } from '@/utils/websocketManager'
+import {
+  closeWebSocket,
+  getWebSocketInstance,
+  initWebSocket,
+  startChatSocket,
+} from '@/utils/websocketManager'
 import { memoryStorage } from '../fakes/memoryStorage'
 
 const platform = vi.hoisted(() => ({
@@ -45,22 +50,34 @@ async function launchWith(stored: Parameters<typeof memoryStorage>[0]): Promise<
   setActivePinia(createPinia())
 }
 
+let stopFollowing: (() => void) | undefined
+
+/** The app's launch: the manager connects and follows sign-ins and sign-outs. */
+function launch(): void {
+  stopFollowing = startChatSocket()
+}
+
 beforeEach(() => {
   platform.opened.length = 0
   vi.clearAllMocks()
 })
-afterEach(() => closeWebSocket())
+afterEach(() => {
+  stopFollowing?.()
+  closeWebSocket()
+})
+
+const authFrame = (at: number) => JSON.parse(platform.opened[at]!.sent[0]!) as { data: unknown }
 
 describe('websocket manager', () => {
   it('creates one client for the configured endpoint with the stored token', async () => {
     await launchWith({ token: STORED_TOKEN, userInfo: { user_id: 42 } })
-    initWebSocket()
+    launch()
     const client = getWebSocketInstance()
     initWebSocket()
     expect(getWebSocketInstance()).toBe(client)
     expect(platform.opened.map(({ url }) => url)).toEqual([appConfig.websocketUrl])
     platform.opened[0]!.reports.open()
-    expect(JSON.parse(platform.opened[0]!.sent[0]!).data).toEqual({
+    expect(authFrame(0).data).toEqual({
       action: 'auth',
       token: STORED_TOKEN,
       userId: 42,
@@ -69,7 +86,7 @@ describe('websocket manager', () => {
 
   it('without a stored token signs out at once and leaves the slot empty', async () => {
     await launchWith({})
-    initWebSocket()
+    launch()
     expect(getWebSocketInstance()).toBeUndefined()
     expect(platform.opened).toEqual([])
     expect(reLaunch).toHaveBeenCalledWith(ENTRY_ROUTE)
@@ -80,7 +97,7 @@ describe('websocket manager', () => {
     ['user/clearUser', () => useUserStore().clearUser()],
   ])('%s closes and drops the client', async (_name, drop) => {
     await launchWith({ token: STORED_TOKEN })
-    initWebSocket()
+    launch()
     drop()
     expect(getWebSocketInstance()).toBeUndefined()
     expect(platform.opened[0]!.closed).toBe(true)
@@ -92,7 +109,7 @@ describe('websocket manager', () => {
     const raised: AuthFailedEvent[] = []
     const listener = (event: AuthFailedEvent) => raised.push(event)
     events.on('websocket:authFailed', listener)
-    initWebSocket()
+    launch()
     const { reports } = platform.opened[0]!
     reports.open()
     reports.message(JSON.stringify({ type: 'system', data: { action: 'auth', status: 'fail' } }))
@@ -108,8 +125,29 @@ describe('websocket manager', () => {
   it('shows no dialog while a sign-in screen is on top', async () => {
     await launchWith({ token: STORED_TOKEN })
     vi.mocked(currentRoutePath).mockReturnValue('/page_user/login/login-phone')
-    initWebSocket()
+    launch()
     getWebSocketInstance()!.showConnectionErrorModal(FAILURE_TEXTS.reconnect)
     expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('connects after a sign-in, authenticated as the new account', async () => {
+    await launchWith({})
+    launch()
+    const store = useUserStore()
+    store.setToken('fresh')
+    store.setUser({ user_id: 7 })
+    store.completeSignIn()
+    expect(platform.opened).toHaveLength(1)
+    platform.opened[0]!.reports.open()
+    expect(authFrame(0).data).toEqual({ action: 'auth', token: 'Bearer fresh', userId: 7 })
+  })
+
+  it('keeps the client in use when the seller signs in again while it exists', async () => {
+    await launchWith({ token: STORED_TOKEN })
+    launch()
+    const client = getWebSocketInstance()
+    useUserStore().completeSignIn()
+    expect(getWebSocketInstance()).toBe(client)
+    expect(platform.opened).toHaveLength(1)
   })
 })

@@ -4,7 +4,7 @@ import fc from 'fast-check'
 import { WebSocket } from 'ws'
 import { MessageType } from '@/utils/websocket'
 import type { SocketFactory } from '@/platform/socket'
-import type { MessageTypeValue } from '@contract/socket'
+import type { IncomingType } from '@contract/socket'
 import { createServer, type DemoServer } from '../../server/index'
 import { chatOf } from '../../server/chat'
 import { bearerFor, openPeer, type ChatPeer } from '../server/chatFixtures'
@@ -44,8 +44,8 @@ describe('arbitrary incoming frames', () => {
     client.connect()
     const received: unknown[] = []
     for (const type of types) {
-      client.on(type as MessageTypeValue, (data) => received.push(data))
-      client.on(type as MessageTypeValue, (data) => {
+      client.on(type as IncomingType, (data) => received.push(data))
+      client.on(type as IncomingType, (data) => {
         if (Array.isArray(data)) throw new Error('a screen that trips over lists')
       })
     }

@@ -6,11 +6,16 @@ import {
   MAX_QUEUE_SIZE,
   MessageType,
   QUEUE_PASS_INTERVAL,
+  type FrameOutcome,
+  type SendReceipt,
   type WebSocketService,
 } from '@/utils/websocket'
 import {
+  USER_ID,
   clientFor,
   fakeClientTimers,
+  fakeEnvironment,
+  neverOpening,
   settle,
   startScriptedServer,
   until,
@@ -55,9 +60,9 @@ describe('held frames across reconnects', () => {
     await authenticated()
     server.dropAll()
     await until(() => client.state === 'waiting', 'the drop')
-    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1))).toBe('queued')
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1)).state).toBe('queued')
     vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
-    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(2))).toBe('queued')
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(2)).state).toBe('queued')
     await until(() => contentsReceived().length === 2, 'the held messages')
     expect(contentsReceived()).toEqual(['#1', '#2'])
     expect(server.typesReceived().slice(-4)).toEqual([
@@ -77,7 +82,7 @@ describe('held frames across reconnects', () => {
     vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
     await until(() => server.accepted === 2 && client.state === 'waiting', 'the second drop')
     expect(client.messageQueue).toHaveLength(MAX_QUEUE_SIZE)
-    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(-1))).toBe('dropped')
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(-1)).state).toBe('dropped')
   })
 
   it.each([
@@ -107,13 +112,85 @@ describe('order of held frames', () => {
     vi.advanceTimersByTime(3 * QUEUE_PASS_INTERVAL)
     server.push({ type: 'system', data: { action: 'auth', status: 'success', userId: 1 } })
     await until(() => contentsReceived().length === MAX_PROCESS_COUNT, 'the first pass')
-    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(6))).toBe('queued')
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(6)).state).toBe('queued')
     vi.advanceTimersByTime(QUEUE_PASS_INTERVAL - 1)
     await settle()
     expect(contentsReceived()).toEqual(['#1', '#2', '#3'])
     vi.advanceTimersByTime(1)
     await until(() => contentsReceived().length === 6, 'the second pass')
     expect(contentsReceived()).toEqual(['#1', '#2', '#3', '#4', '#5', '#6'])
-    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(7))).toBe('sent')
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(7)).state).toBe('sent')
+  })
+})
+
+describe('receipts', () => {
+  /** the outcome once the receipt settled; undefined before */
+  function watch(receipt: SendReceipt): { outcome?: FrameOutcome } {
+    const seen: { outcome?: FrameOutcome } = {}
+    void receipt.outcome.then((outcome) => (seen.outcome = outcome))
+    return seen
+  }
+  const accept = () =>
+    server.push({ type: 'system', data: { action: 'auth', status: 'success', userId: USER_ID } })
+
+  it('a frame that leaves at once reports sent', async () => {
+    client.connect()
+    await authenticated()
+    const receipt = client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1))
+    expect(receipt.state).toBe('sent')
+    await expect(receipt.outcome).resolves.toBe('sent')
+  })
+
+  it('a frame held until authentication settles sent when it leaves', async () => {
+    server.auth = 'ignore'
+    client.connect()
+    const receipt = client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1))
+    const seen = watch(receipt)
+    expect(receipt.state).toBe('queued')
+    await until(() => client.state === 'open', 'the open')
+    vi.advanceTimersByTime(2 * QUEUE_PASS_INTERVAL)
+    await settle()
+    expect(seen.outcome).toBeUndefined()
+    accept()
+    await until(() => seen.outcome !== undefined, 'the outcome')
+    expect(seen.outcome).toBe('sent')
+    await until(() => contentsReceived().length === 1, 'the frame at the server')
+  })
+
+  it.each([
+    ['the client is dropped at sign-out', 'ignore', (): void => client.close()],
+    ['the authentication is refused', 'refuse', (): void => undefined],
+  ] as const)('a held frame settles dropped when %s', async (_name, auth, end) => {
+    server.auth = auth
+    client.connect()
+    const seen = watch(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1)))
+    await until(() => server.frames.length === 1, 'the authentication request')
+    end()
+    await until(() => seen.outcome !== undefined, 'the outcome')
+    expect(seen.outcome).toBe('dropped')
+    expect(contentsReceived()).toEqual([])
+  })
+
+  it('a client that gives up settles its held frames dropped and drops what comes after', async () => {
+    client = clientFor(server.url, fakeEnvironment({ openSocket: neverOpening().openSocket }), {
+      maxReconnectAttempts: 1,
+    })
+    client.connect()
+    const seen = watch(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1)))
+    await until(() => client.state === 'waiting', 'the first close report')
+    expect(seen.outcome).toBeUndefined()
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
+    await until(() => client.state === 'given-up', 'the second close report')
+    await settle()
+    expect(seen.outcome).toBe('dropped')
+    expect(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(2)).state).toBe('dropped')
+  })
+
+  it(`the ${MAX_QUEUE_SIZE + 1}st held frame is dropped at once`, async () => {
+    for (let n = 0; n < MAX_QUEUE_SIZE; n++)
+      client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(n))
+    const receipt = client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(-1))
+    expect(receipt.state).toBe('dropped')
+    await expect(receipt.outcome).resolves.toBe('dropped')
   })
 })

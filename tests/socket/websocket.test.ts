@@ -94,7 +94,7 @@ describe('authentication', () => {
     client = clientFor(server.url, env)
     client.connect()
     const request = { time: 1, platform: '', customer: '' }
-    expect(client.send(MessageType.MESSAGE_USER_LIST, request)).toBe('queued')
+    expect(client.send(MessageType.MESSAGE_USER_LIST, request).state).toBe('queued')
     await until(() => server.frames.length === 1, 'the authentication request')
     vi.advanceTimersByTime(2500)
     server.push({ type: 'system', data: { action: 'auth', status: 'success', userId: USER_ID } })
@@ -119,7 +119,7 @@ describe('authentication', () => {
     expect(client.state).toBe('failed')
     expect(failures()).toEqual(['auth', 'auth'])
     expect(dialogs()).toEqual([FAILURE_TEXTS.auth, FAILURE_TEXTS.auth])
-    expect(client.send(MessageType.MESSAGE_HISTORY, { userId: 1 })).toBe('dropped')
+    expect(client.send(MessageType.MESSAGE_HISTORY, { userId: 1 }).state).toBe('dropped')
     vi.advanceTimersByTime(60_000)
     await settle()
     expect(server.accepted).toBe(1)
@@ -212,6 +212,26 @@ describe('reconnecting', () => {
     expect(platform.attempts).toHaveLength(6)
   })
 
+  it.each([
+    ['an error report', ['error'], 1, 3],
+    ['an error and then a close report', ['error', 'close'], 2, 6],
+  ] as const)(
+    '%s runs the reconnect step once per report, and the next attempt follows',
+    async (_name, yields, attempts, seconds) => {
+      const platform = neverOpening(yields)
+      env = fakeEnvironment({ openSocket: platform.openSocket })
+      client = clientFor(server.url, env)
+      client.connect()
+      await until(() => client.reconnectAttempts === attempts, 'the reports')
+      await settle()
+      expect(client.reconnectAttempts).toBe(attempts)
+      vi.advanceTimersByTime(seconds * 1000 - 1)
+      expect(platform.attempts).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      expect(platform.attempts).toHaveLength(2)
+    },
+  )
+
   it('retries a connection that opens and drops every 3 s, forever', async () => {
     server.dropOnOpen = true
     server.auth = 'ignore'
@@ -280,10 +300,12 @@ describe('holding frames', () => {
     server.auth = 'ignore'
     await connected({}, ['open'])
     for (let n = 0; n < MAX_QUEUE_SIZE; n++) {
-      expect(client.send(MessageType.MESSAGE_HISTORY, { userId: n })).toBe('queued')
+      expect(client.send(MessageType.MESSAGE_HISTORY, { userId: n }).state).toBe('queued')
     }
-    expect(client.send(MessageType.MESSAGE_HISTORY, { userId: 'one too many' })).toBe('dropped')
-    expect(client.send(MessageType.SYSTEM, { action: 'auth', token: TOKEN })).toBe('sent')
+    expect(client.send(MessageType.MESSAGE_HISTORY, { userId: 'one too many' }).state).toBe(
+      'dropped',
+    )
+    expect(client.send(MessageType.SYSTEM, { action: 'auth', token: TOKEN }).state).toBe('sent')
     await until(() => server.frames.length === 2, 'the system frame')
     expect(client.messageQueue).toHaveLength(MAX_QUEUE_SIZE)
   })
@@ -319,29 +341,63 @@ describe('receiving', () => {
     const calls: string[] = []
     const first = (data: unknown) => calls.push(`first ${JSON.stringify(data)}`)
     const second = () => calls.push('second')
-    client.on('messageUserList', first)
-    client.on('messageUserList', second)
-    client.on('messageUserList', first)
-    client.onmessage(frame('messageUserList', { UserList: [] }))
-    expect(calls).toEqual(['first {"UserList":[]}', 'second', 'first {"UserList":[]}'])
+    client.on('messageUserInfo', first)
+    client.on('messageUserInfo', second)
+    client.on('messageUserInfo', first)
+    client.onmessage(frame('messageUserInfo', { a: 1 }))
+    expect(calls).toEqual(['first {"a":1}', 'second', 'first {"a":1}'])
     calls.length = 0
-    client.off('messageUserList', first)
-    client.onmessage(frame('messageUserList', 1))
+    client.off('messageUserInfo', first)
+    client.onmessage(frame('messageUserInfo', 1))
     expect(calls).toEqual(['second', 'first 1'])
   })
 
-  it('drops only the frame whose handler throws or whose text does not parse', () => {
-    const seen: unknown[] = []
-    client.on('messageUserInfo', (data) => {
-      if (data === 'bad') throw new Error('bad frame')
-      seen.push(data)
+  it('on() answers the removal of that one registration, which a second call leaves alone', () => {
+    const calls: string[] = []
+    const kept = client.on('messageUserInfo', () => calls.push('kept'))
+    const removal = client.on('messageUserInfo', () => calls.push('removed'))
+    removal()
+    removal()
+    client.onmessage(frame('messageUserInfo', 1))
+    expect(calls).toEqual(['kept'])
+    kept()
+    client.onmessage(frame('messageUserInfo', 2))
+    expect(calls).toEqual(['kept'])
+  })
+
+  it('gives the frame to the next handler when one throws, and logs the type and the error', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const seen: string[] = []
+    client.on('messageUserList', () => {
+      throw new Error('a screen tripped')
     })
-    client.on('messageUserInfo', (data) => seen.push(`after ${String(data)}`))
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    client.onmessage(frame('messageUserInfo', 'bad'))
-    client.onmessage('{"type": "messageUserInfo", ')
-    client.onmessage(frame('messageUserInfo', 'good'))
-    expect(seen).toEqual(['good', 'after good'])
+    client.on('messageUserList', ({ UserList }) => seen.push(`rows ${UserList.length}`))
+    client.onmessage(frame('messageUserList', { UserList: [] }))
+    expect(seen).toEqual(['rows 0'])
+    expect(error).toHaveBeenCalledOnce()
+    expect(error.mock.calls[0]![0]).toBe(
+      'chat socket: a "messageUserList" handler failed: a screen tripped',
+    )
+  })
+
+  it('hands each handler the payload read once, and drops a text that does not parse', () => {
+    const payloads: unknown[] = []
+    client.on('messageNewData', (payload) => payloads.push(payload))
+    client.on('messageNewData', (payload) => payloads.push(payload))
+    client.onmessage('{"type": "messageNewData", ')
+    client.onmessage(frame('messageNewData', { data: [{ userId: 1, content: 2 }, null] }))
+    expect(payloads).toEqual([
+      { data: [{ userId: 1, content: '2', timestamp: 0 }] },
+      { data: [{ userId: 1, content: '2', timestamp: 0 }] },
+    ])
+    expect(payloads[0]).toBe(payloads[1])
+  })
+
+  it('gives a frame whose payload does not fit to no handler', () => {
+    const handler = vi.fn()
+    client.on('messageUserList', handler)
+    client.onmessage(frame('messageUserList', { rows: [] }))
+    expect(handler).not.toHaveBeenCalled()
   })
 
   it('keeps authentication replies and payload-less system frames from handlers', () => {

@@ -12,6 +12,7 @@ describe('appConfig', () => {
       websocketUrl: socket,
       privacyAgreementUrl: `${origin}/agreements/privacy.html`,
       serviceAgreementUrl: `${origin}/agreements/service.html`,
+      salesContactUrl: '',
     })
   })
 
@@ -45,5 +46,25 @@ describe('release build endpoint check', () => {
     [{}, 0],
   ])('%o gives %i problems', (env, count) => {
     expect(insecureEndpointProblems(env)).toHaveLength(count)
+  })
+
+  it.each([
+    ['localhost:8787', true],
+    ['127.0.0.1', true],
+    ['127.3.4.5', true],
+    ['127.1', true],
+    ['0x7f000001', true],
+    ['[::1]', true],
+    ['[0:0:0:0:0:0:0:1]', true],
+    ['[::ffff:127.0.0.1]', true],
+    ['127.evil.example', false],
+    ['127.0.0.1.nip.io', false],
+    ['localhost.evil.example', false],
+    ['shop.localhost', false],
+    ['[::2]', false],
+    ['10.0.0.1', false],
+  ])('takes plain http and ws to %s as local: %s', (host, local) => {
+    const env = { VITE_BASE_URL: `http://${host}`, VITE_WEBSOCKET_URL: `ws://${host}/ws/chat/` }
+    expect(insecureEndpointProblems(env)).toHaveLength(local ? 0 : 2)
   })
 })

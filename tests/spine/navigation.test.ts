@@ -36,6 +36,20 @@ beforeEach(async () => {
 afterEach(() => wrapper.unmount())
 
 describe('page stack', () => {
+  it('closes a page only while it is on top, and finds the page below it wherever it stands', async () => {
+    await nav.navigateTo('/page/x')
+    const editor = nav.top!
+    expect(nav.pageBelowOf(editor)).toBe(nav.stack[0]!.operations)
+    await nav.navigateTo('/page/y')
+    // a late close from the covered editor must not pop the page above it
+    expect(await nav.closePage(editor)).toBe(false)
+    expect(nav.stack.map((entry) => entry.route.path)).toEqual(['/tab/a', '/page/x', '/page/y'])
+    await nav.navigateBack()
+    expect(await nav.closePage(editor)).toBe(true)
+    expect(nav.stack.map((entry) => entry.route.path)).toEqual(['/tab/a'])
+    expect(nav.pageBelowOf(editor)).toBeUndefined()
+  })
+
   it('keeps the page below mounted with its state and lets the page above call it', async () => {
     nav.stack[0]!.operations.bump!()
     await nav.navigateTo('/page/x')

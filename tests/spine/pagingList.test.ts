@@ -42,9 +42,29 @@ describe('paginator', () => {
   })
 
   it('treats a throwing fetch as a failed page', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const p = usePaginator<Row>({ fetchPage: () => Promise.reject(new Error('offline')) })
     await p.loadMore()
     expect(p.state.value).toBe('error')
+    expect(logged).toHaveBeenCalledOnce()
+  })
+
+  it('shows a row once when offset paging repeats it on the next page', async () => {
+    // a row added at the top between two loads pushes row 2 onto page 2 as well
+    const fetchPage = vi
+      .fn()
+      .mockResolvedValueOnce([{ id: 1 }, { id: 2 }])
+      .mockResolvedValueOnce([{ id: 2 }, { id: 3 }])
+      .mockResolvedValueOnce([{ id: 3 }])
+    const p = usePaginator<Row>({ fetchPage, pageSize: 2 })
+    await p.loadMore()
+    await p.loadMore()
+    expect(p.rows.value.map((row) => row.id)).toEqual([1, 2, 3])
+    // a page that only repeated rows is still full: the list goes on
+    expect(p.state.value).toBe('idle')
+    await p.loadMore()
+    expect(p.rows.value.map((row) => row.id)).toEqual([1, 2, 3])
+    expect(p.state.value).toBe('done')
   })
 
   it('reload replaces the rows and drops the answer of an older load', async () => {

@@ -5,7 +5,7 @@ import PageStack from '@/platform/PageStack.vue'
 import { createNavigator } from '@/platform/navigation'
 import { useStatusBar } from '@/composables/useStatusBar'
 
-vi.mock('@/platform/device', () => ({ statusBarHeightPx: () => 24 }))
+vi.mock('@/platform/device', () => ({ statusBarHeightPx: async () => 24 }))
 
 describe('statusBarHeight', () => {
   it('is 0 until the screen loads, then twice the system height', async () => {

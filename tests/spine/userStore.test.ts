@@ -1,13 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { loadStorage, replaceStorageBackend } from '@/platform/storage'
+import { events } from '@/platform/events'
 import { useUserStore } from '@/store/modules/user'
 import { memoryStorage } from '../fakes/memoryStorage'
 
 const reLaunch = vi.fn(async (_url: string) => undefined)
-const closeWebSocket = vi.fn()
 vi.mock('@/platform/navigation', () => ({ reLaunch: (url: string) => reLaunch(url) }))
-vi.mock('@/utils/websocketManager', () => ({ closeWebSocket: () => closeWebSocket() }))
+
+// what lives with a sign-in (the chat socket) follows these announcements
+const signedIn = vi.fn()
+const signedOut = vi.fn()
+events.on('user:signedIn', signedIn)
+events.on('user:signedOut', signedOut)
 
 async function storeWith(initial: Parameters<typeof memoryStorage>[0]) {
   const device = memoryStorage(initial)
@@ -51,7 +56,7 @@ describe('user store', () => {
     expect(JSON.parse(saved.get('userInfo')!)).toEqual({ user_id: 3, extra: { a: 1 } })
   })
 
-  it('clearUser empties memory and storage, drops the socket and relaunches sign-in', async () => {
+  it('clearUser empties memory and storage, announces the sign-out and relaunches sign-in', async () => {
     const { store, saved } = await storeWith({
       token: 'Bearer a',
       userInfo: { user_id: 1 },
@@ -60,8 +65,16 @@ describe('user store', () => {
     store.clearUser({ ignored: true })
     expect([store.token, store.userInfo]).toEqual(['', {}])
     expect([...saved.keys()]).toEqual(['ticket_edit_data'])
-    expect(closeWebSocket).toHaveBeenCalledTimes(1)
+    expect(signedOut).toHaveBeenCalledTimes(1)
     expect(reLaunch).toHaveBeenCalledWith('/page_user/login/login')
+  })
+
+  it('completeSignIn announces the sign-in', async () => {
+    const { store } = await storeWith({})
+    store.setToken('abc')
+    store.completeSignIn()
+    expect(signedIn).toHaveBeenCalledTimes(1)
+    expect(signedOut).not.toHaveBeenCalled()
   })
 
   it('logout is the same sign-out', async () => {

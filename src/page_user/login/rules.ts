@@ -9,3 +9,14 @@ export const PHONE_RULES: readonly Rule[] = [
 export const CODE_RULES: readonly Rule[] = [{ rule: 'required', message: '请输入验证码' }]
 
 export const requiredRule = (message: string): readonly Rule[] => [{ rule: 'required', message }]
+
+/** digits a mainland mobile number has */
+export const PHONE_LENGTH = 11
+
+/**
+ * What the phone field keeps of typed or pasted text: spaces and dashes go
+ * first, then the number is cut to its length ("138 0013 8000" stays whole).
+ */
+export function normalisePhone(text: string): string {
+  return text.replace(/[\s-]/g, '').slice(0, PHONE_LENGTH)
+}

@@ -4,7 +4,8 @@
  * page goes back to the page that opened it.
  */
 import { onScopeDispose, reactive, ref } from 'vue'
-import { toast } from '@/common/httpRequest'
+import { call } from '@/api/call'
+import { toastOutcome } from '@/common/outcome'
 import { navigateBack } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { validateForm, type FieldRules } from '@/utils/validator'
@@ -55,19 +56,9 @@ export function useAccountForm(submit: AccountSubmit, texts: AccountFormTexts) {
 
   async function send(): Promise<boolean> {
     showLoading(texts.loading)
-    try {
-      const answer = await submit({ ...form })
-      hideLoading()
-      if (answer.code === 200) {
-        toast(texts.success)
-        return true
-      }
-      toast(answer.message || texts.failure)
-    } catch {
-      hideLoading()
-      toast(texts.failure)
-    }
-    return false
+    const result = await call(texts.loading, submit({ ...form }))
+    hideLoading()
+    return toastOutcome(result, texts.success, texts.failure)
   }
 
   async function onSubmit(): Promise<void> {

@@ -4,9 +4,9 @@ import { getUserInfoApi, loginApi } from '@/api/user'
 import { toast } from '@/common/httpRequest'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { switchTab } from '@/platform/navigation'
-import { WORKBENCH_TAB } from '@/router/routes'
+import { WORKBENCH_TAB } from '@/router/paths'
+import { call } from '@/api/call'
 import { useUserStore } from '@/store/modules/user'
-import { initWebSocket } from '@/utils/websocketManager'
 import { validateForm, type FieldRules } from '@/utils/validator'
 import type { LoginRequest, LoginType } from '@contract/user'
 import { CODE_RULES, PHONE_RULES, requiredRule } from './rules'
@@ -57,42 +57,32 @@ export function usePhoneSignIn() {
 
   /** The record fetched after the token; false when it could not be had. */
   async function loadUser(): Promise<boolean> {
-    try {
-      const answer = await getUserInfoApi()
-      if (answer.code !== 200) return false
-      store.setUser(answer.data)
-      return true
-    } catch {
-      return false
-    }
+    const result = await call('user info', getUserInfoApi())
+    if (result.kind !== 'ok') return false
+    store.setUser(result.data)
+    return true
   }
 
   async function send(request: LoginRequest): Promise<void> {
     showLoading(SIGNING_IN_TEXT)
-    let answer: Awaited<ReturnType<typeof loginApi>>
-    try {
-      answer = await loginApi(request)
-    } catch {
-      hideLoading()
-      toast(SIGN_IN_FAILED_TEXT, SIGN_IN_TOAST_MS)
-      return
-    }
+    const result = await call('sign-in', loginApi(request))
     hideLoading()
-    if (answer.code !== 200) {
-      toast(answer.message, SIGN_IN_TOAST_MS)
+    if (result.kind === 'refused') {
+      toast(result.message, SIGN_IN_TOAST_MS)
       return
     }
-    if (typeof answer.data?.token !== 'string' || !answer.data.token) {
+    const token = result.kind === 'ok' ? result.data?.token : undefined
+    if (typeof token !== 'string' || !token) {
       toast(SIGN_IN_FAILED_TEXT, SIGN_IN_TOAST_MS)
       return
     }
-    store.setToken(answer.data.token)
+    store.setToken(token)
     if (!(await loadUser())) {
       // the token stays: signing in again overwrites it
       toast(USER_INFO_FAILED_TEXT, SIGN_IN_TOAST_MS)
       return
     }
-    initWebSocket()
+    store.completeSignIn()
     await switchTab(WORKBENCH_TAB)
   }
 

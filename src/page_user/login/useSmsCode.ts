@@ -1,5 +1,6 @@
 /** Asking for an SMS code: validate the number, send, and start the button's countdown. */
 import { sendCodeApi } from '@/api/user'
+import { call, failureText } from '@/api/call'
 import { toast } from '@/common/httpRequest'
 import { validateForm } from '@/utils/validator'
 import { PHONE_RULES } from './rules'
@@ -18,18 +19,13 @@ export function useSmsCode(phone: () => string) {
     const username = phone()
     if (!validateForm({ username }, [{ field: 'username', rules: PHONE_RULES }])) return
     asking = true
-    try {
-      const answer = await sendCodeApi({ username })
-      if (answer.code === 200) {
-        countdown.start()
-        toast(CODE_SENT_TEXT)
-      } else {
-        toast(answer.message || CODE_FAILED_TEXT)
-      }
-    } catch {
-      toast(CODE_FAILED_TEXT)
-    } finally {
-      asking = false
+    const result = await call('sms code', sendCodeApi({ username }))
+    asking = false
+    if (result.kind === 'ok') {
+      countdown.start()
+      toast(CODE_SENT_TEXT)
+    } else {
+      toast(failureText(result, CODE_FAILED_TEXT))
     }
   }
 

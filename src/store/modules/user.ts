@@ -1,11 +1,15 @@
-/** The signed-in seller: bearer token and user record, mirrored in storage. */
+/**
+ * The signed-in seller: bearer token and user record, mirrored in storage. Sign-in and
+ * sign-out are announced on the event channel, so what lives with a sign-in (the chat
+ * socket) follows without the store knowing it.
+ */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { UserInfo } from '@contract/user'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { reLaunch } from '@/platform/navigation'
-import { closeWebSocket } from '@/utils/websocketManager'
-import { ENTRY_ROUTE } from '@/router/routes'
+import { events } from '@/platform/events'
+import { ENTRY_ROUTE } from '@/router/paths'
 
 export const BEARER_PREFIX = 'Bearer '
 
@@ -24,13 +28,18 @@ export const useUserStore = defineStore('user', () => {
     setStorage('token', token.value)
   }
 
+  /** Token and record are both in place: the sign-in is complete. */
+  function completeSignIn(): void {
+    events.emit('user:signedIn')
+  }
+
   /** Sign-out: memory and storage together, the socket client dropped, back to sign-in. */
   function clearUser(_ignored?: unknown): void {
     userInfo.value = {}
     token.value = ''
     removeStorage('token')
     removeStorage('userInfo')
-    closeWebSocket()
+    events.emit('user:signedOut')
     reLaunch(ENTRY_ROUTE).catch((error: unknown) => console.error('relaunch failed', error))
   }
 
@@ -38,5 +47,5 @@ export const useUserStore = defineStore('user', () => {
     clearUser()
   }
 
-  return { userInfo, token, setUser, setToken, clearUser, logout }
+  return { userInfo, token, setUser, setToken, completeSignIn, clearUser, logout }
 })

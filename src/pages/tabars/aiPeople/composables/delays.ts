@@ -4,9 +4,3 @@
 export const LIST_HANDOVER_MS = 100
 /** "查询" scrolls the list to its top this long after asking for page 1 */
 export const SCROLL_TOP_DELAY_MS = 100
-/** after a successful change: the toast shows this long before the list reloads or the editor goes back */
-export const AFTER_SAVE_MS = 500
-
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}

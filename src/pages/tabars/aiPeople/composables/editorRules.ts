@@ -1,7 +1,6 @@
 /** The agent editor's rules: the form, how a detail fills it, validation and the save request. */
 import type { FieldRules } from '@/utils/validator'
 import type {
-  Industry,
   RobotDetail,
   SalesPitchPair,
   SaveRobotRequest,
@@ -18,11 +17,6 @@ export interface RobotForm {
   scriptName: string
   /** computing power to assign, as typed */
   power: string
-}
-
-export interface IndustryOption {
-  text: string
-  value: number
 }
 
 export function emptyForm(): RobotForm {
@@ -68,10 +62,6 @@ export function formFromDetail(detail: RobotDetail): RobotForm {
   }
 }
 
-export function industryOptionsFrom(industries: readonly Industry[]): IndustryOption[] {
-  return industries.map(({ id, name }) => ({ text: name, value: id }))
-}
-
 /** In order; the first failure's message is shown and nothing is sent. */
 export const EDITOR_RULES: readonly FieldRules<RobotForm>[] = [
   { field: 'avatar', rules: [{ rule: 'required', message: '请上传机器人头像' }] },
@@ -102,9 +92,4 @@ export function uploadedRecords(body: unknown): UploadRecord[] | null {
   return code === 200 && Array.isArray(success) && success.length > 0
     ? (success as UploadRecord[])
     : null
-}
-
-/** Where the industry wheel opens: the last confirmed entry, or the first. */
-export function wheelStart(selectedIndex: number): number {
-  return selectedIndex >= 0 ? selectedIndex : 0
 }

@@ -1,11 +1,9 @@
 /** The AI service list's rules: filter options, the page request, selection and power-dialog opening. */
-import type { Industry, RobotListRequest, RobotRecord } from '@contract/aiService'
+import type { WheelOption } from '@/composables/wheelChoiceRules'
+import type { RobotListRequest, RobotRecord } from '@contract/aiService'
 
-export interface FilterOption {
-  text: string
-  /** sent as the filter value; empty for "全部" */
-  value: number | ''
-}
+/** A filter entry; the value is empty for "全部" (no filter sent). */
+export type FilterOption = WheelOption<number | ''>
 
 export const ALL_OPTION: FilterOption = Object.freeze({ text: '全部', value: '' })
 
@@ -15,9 +13,9 @@ export const STATUS_OPTIONS: readonly FilterOption[] = [
   { text: '禁用', value: 0 },
 ]
 
-/** "全部" followed by the industries in the back-end's order. */
-export function industryOptionsFrom(industries: readonly Industry[]): FilterOption[] {
-  return [ALL_OPTION, ...industries.map(({ id, name }) => ({ text: name, value: id }))]
+/** "全部" before the industries in the back-end's order. */
+export function withAllOption(industries: readonly FilterOption[]): FilterOption[] {
+  return [ALL_OPTION, ...industries]
 }
 
 /** The option a confirmed filter index sends: none for -1 (no choice) and 0 ("全部"). */
@@ -29,8 +27,8 @@ export function activeOption(
 }
 
 /** The label a confirmed option shows; empty for "全部", so the placeholder shows again. */
-export function labelOf(option: FilterOption): string {
-  return option.text === ALL_OPTION.text ? '' : option.text
+export function labelOf(option: FilterOption | undefined): string {
+  return !option || option.text === ALL_OPTION.text ? '' : option.text
 }
 
 export interface ListFilters {

@@ -1,26 +1,29 @@
 /** State and actions of the AI service list screen. */
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { assignPowerApi, infoApi, listApi } from '@/api/aiService'
-import { industryListApi } from '@/api/common'
+import { call, failureText } from '@/api/call'
 import { toast } from '@/common/httpRequest'
+import { pageRows } from '@/composables/usePaginator'
+import { useWheelChoice } from '@/composables/useWheelChoice'
+import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import { navigateTo } from '@/platform/navigation'
+import { AI_EDITOR_ROUTE } from '@/router/paths'
+import { wait } from '@/utils/wait'
 import type { RobotRecord, RobotStatistics } from '@contract/aiService'
-import { LIST_HANDOVER_MS, SCROLL_TOP_DELAY_MS, wait } from './delays'
+import { LIST_HANDOVER_MS, SCROLL_TOP_DELAY_MS } from './delays'
+import { loadIndustryOptions } from './industries'
 import {
-  activeOption,
   ALL_OPTION,
   batchAssignment,
   buildListRequest,
-  industryOptionsFrom,
+  labelOf,
   singleAssignment,
   STATUS_OPTIONS,
   toggleSelection,
+  withAllOption,
   type FilterOption,
   type PowerAssignment,
 } from './listRules'
-import { useWheelFilter, type WheelFilter } from './useWheelFilter'
-
-export const EDITOR_ROUTE = '/pages/tabars/aiPeople/edit'
 
 /** What the screen needs of its paging list. */
 export interface ListHandle {
@@ -40,14 +43,23 @@ const NO_STATISTICS: RobotStatistics = {
   Manualreply: 0,
 }
 
+/** A filter of the list: a wheel choice whose label is empty for "全部" (the placeholder shows). */
+function useListFilter(options: Readonly<Ref<readonly FilterOption[]>>) {
+  // only a turn of the wheel chooses: "确定" right after opening changes nothing
+  const choice = useWheelChoice(options, WHEEL_RULES.turned)
+  return { ...choice, label: computed(() => labelOf(choice.option.value)) }
+}
+
+export type ListFilter = ReturnType<typeof useListFilter>
+
 export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefined>>) {
   const total = ref(0)
   const selectedItems = ref<number[]>([])
   const robotName = ref('')
   const industryOptions = shallowRef<readonly FilterOption[]>([ALL_OPTION])
   const statusOptions = shallowRef<readonly FilterOption[]>(STATUS_OPTIONS)
-  const industryFilter = useWheelFilter(industryOptions)
-  const statusFilter = useWheelFilter(statusOptions)
+  const industryFilter = useListFilter(industryOptions)
+  const statusFilter = useListFilter(statusOptions)
   const info = ref<RobotStatistics>({ ...NO_STATISTICS })
 
   const showPowerDialog = ref(false)
@@ -55,56 +67,43 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
   const powerDialogTopUp = ref<number | string>('')
   const powerDialogMultiple = ref(false)
   const powerDialogIds = ref<number[]>([])
+  let savingPower = false
 
   function reload(): void {
     void list.value?.reload()
   }
 
-  /** One page for the paging list; a refused or failed call gives an empty page. */
-  async function fetchPage(pageIndex: number, pageSize: number): Promise<RobotRecord[]> {
+  /** "全部" (index 0) and no choice yet both mean no filter. */
+  const activeOf = (filter: ListFilter) =>
+    filter.applied.value > 0 ? filter.option.value : undefined
+
+  /** One page for the paging list; a refused or failed call toasts and leaves the list's retry. */
+  function fetchPage(pageIndex: number, pageSize: number): Promise<RobotRecord[] | null> {
     const request = buildListRequest(pageIndex, pageSize, {
-      industry: activeOption(industryOptions.value, industryFilter.selectedIndex.value),
-      status: activeOption(statusOptions.value, statusFilter.selectedIndex.value),
+      industry: activeOf(industryFilter),
+      status: activeOf(statusFilter),
       searchText: robotName.value,
     })
-    try {
-      const answer = await listApi(request)
-      if (answer.code === 200) {
+    return pageRows('agent list', listApi(request), async (result) => {
+      if (result.kind === 'ok') {
         selectedItems.value = []
-        total.value = Number(answer.data?.total) || 0
-        const rows = Array.isArray(answer.data?.list) ? answer.data.list : []
-        await wait(LIST_HANDOVER_MS)
-        return rows
+        total.value = Number(result.data?.total) || 0
       }
       await wait(LIST_HANDOVER_MS)
-      toast(answer.message || '暂无数据')
-    } catch (error) {
-      console.error('agent list failed', error)
-      await wait(LIST_HANDOVER_MS)
-      toast('获取列表失败')
-    }
-    return []
+      if (result.kind === 'refused') toast(result.message || '暂无数据')
+      if (result.kind === 'failed') toast('获取列表失败')
+    })
   }
 
   async function loadIndustries(): Promise<void> {
-    try {
-      const answer = await industryListApi()
-      if (answer.code === 200 && Array.isArray(answer.data))
-        industryOptions.value = industryOptionsFrom(answer.data)
-    } catch (error) {
-      console.error('industry list failed', error)
-      toast('获取专属类目失败')
-    }
+    const industries = await loadIndustryOptions('获取专属类目失败')
+    if (industries) industryOptions.value = withAllOption(industries)
   }
 
   async function loadStatistics(): Promise<void> {
-    try {
-      const answer = await infoApi()
-      if (answer.code === 200 && answer.data) info.value = answer.data
-    } catch (error) {
-      console.error('statistics failed', error)
-      toast('获取统计信息失败')
-    }
+    const result = await call('agent statistics', infoApi())
+    if (result.kind === 'ok' && result.data) info.value = result.data
+    else if (result.kind === 'failed') toast('获取统计信息失败')
   }
 
   /** Every show: industry options and statistics, not the list. */
@@ -113,7 +112,7 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
     void loadStatistics()
   }
 
-  function confirmFilter(filter: WheelFilter): void {
+  function confirmFilter(filter: ListFilter): void {
     if (filter.confirm()) reload()
   }
 
@@ -147,22 +146,24 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
     openPowerDialog(assignment)
   }
 
+  /** One assignment at a time: a tap right after a failure toast must not send it twice. */
   async function savePower({ setMeal, topUp }: PowerTexts): Promise<void> {
-    try {
-      const answer = await assignPowerApi({ ids: powerDialogIds.value, setMeal, topUp })
-      if (answer.code !== 200) {
-        toast(answer.message || '保存失败')
-        return
-      }
-      showPowerDialog.value = false
-      selectedItems.value = []
-      reload()
-      // after the reload has put up its loading indicator, which would replace the toast
-      toast('保存成功')
-    } catch (error) {
-      console.error('power assignment failed', error)
-      toast('保存失败')
+    if (savingPower) return
+    savingPower = true
+    const result = await call(
+      'power assignment',
+      assignPowerApi({ ids: powerDialogIds.value, setMeal, topUp }),
+    )
+    savingPower = false
+    if (result.kind !== 'ok') {
+      toast(failureText(result, '保存失败'))
+      return
     }
+    showPowerDialog.value = false
+    selectedItems.value = []
+    reload()
+    // after the reload has put up its loading indicator, which would replace the toast
+    toast('保存成功')
   }
 
   function closePowerDialog(): void {
@@ -170,7 +171,7 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
   }
 
   function openEditor(id?: number): void {
-    void navigateTo(EDITOR_ROUTE, id === undefined ? undefined : { id })
+    void navigateTo(AI_EDITOR_ROUTE, id === undefined ? undefined : { id })
   }
 
   return {

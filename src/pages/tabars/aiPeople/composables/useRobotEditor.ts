@@ -1,40 +1,38 @@
 /** State and actions of the agent editor (create without an id, edit with one). */
 import { computed, reactive, ref } from 'vue'
 import { detailApi, saveApi } from '@/api/aiService'
-import { industryListApi } from '@/api/common'
+import { call } from '@/api/call'
 import { uploadPictureApi } from '@/api/upload'
 import { toast } from '@/common/httpRequest'
+import { toastOutcome } from '@/common/outcome'
+import { useSave } from '@/composables/useSave'
+import { useWheelChoice } from '@/composables/useWheelChoice'
+import type { WheelOption } from '@/composables/wheelChoiceRules'
 import { pickPictures } from '@/platform/media'
-import { navigateBack, navigateTo, pageBelow, type Query } from '@/platform/navigation'
+import { navigateTo, type Query } from '@/platform/navigation'
+import { SCRIPT_PICKER_ROUTE } from '@/router/paths'
 import { validateForm } from '@/utils/validator'
 import type { SalesPitchPair } from '@contract/aiService'
-import { AFTER_SAVE_MS, wait } from './delays'
+import { loadIndustryOptions } from './industries'
 import {
   buildSaveRequest,
   detailOf,
   EDITOR_RULES,
   emptyForm,
   formFromDetail,
-  industryOptionsFrom,
   scriptNameFor,
   uploadedRecords,
-  wheelStart,
-  type IndustryOption,
 } from './editorRules'
-
-export const SCRIPT_PICKER_ROUTE = '/page_com/salespitchListChoose'
 
 export function useRobotEditor() {
   const isEdit = ref(false)
   const robotId = ref('')
   const formData = reactive(emptyForm())
-  const industryOptions = ref<IndustryOption[]>([])
-  const selectedIndustryIndex = ref(-1)
-  const tempIndustryIndex = ref(-1)
-  const showIndustryWheel = ref(false)
+  const industryOptions = ref<WheelOption<number>[]>([])
+  const industry = useWheelChoice(industryOptions)
   const setMeal = ref<number | string>(0)
   const topUp = ref<number | string>(0)
-  let saving = false
+  const { saving, save: runSave } = useSave()
 
   const avatarUrl = computed(() =>
     Array.isArray(formData.avatar) ? (formData.avatar[0]?.url ?? '') : '',
@@ -42,28 +40,18 @@ export function useRobotEditor() {
   const remainingPower = computed(() => (Number(setMeal.value) || 0) + (Number(topUp.value) || 0))
 
   async function loadDetail(): Promise<void> {
-    try {
-      const answer = await detailApi({ id: robotId.value })
-      const detail = answer.code === 200 ? detailOf(answer.data) : null
-      if (!detail) return
-      Object.assign(formData, formFromDetail(detail))
-      setMeal.value = detail.setMeal ?? 0
-      topUp.value = detail.topUp ?? 0
-    } catch (error) {
-      console.error('agent detail failed', error)
-      toast('获取机器人信息失败')
-    }
+    const result = await call('agent detail', detailApi({ id: robotId.value }))
+    if (result.kind === 'failed') toast('获取机器人信息失败')
+    const detail = result.kind === 'ok' ? detailOf(result.data) : null
+    if (!detail) return
+    Object.assign(formData, formFromDetail(detail))
+    setMeal.value = detail.setMeal ?? 0
+    topUp.value = detail.topUp ?? 0
   }
 
   async function loadIndustries(): Promise<void> {
-    try {
-      const answer = await industryListApi()
-      if (answer.code === 200 && Array.isArray(answer.data))
-        industryOptions.value = industryOptionsFrom(answer.data)
-    } catch (error) {
-      console.error('industry list failed', error)
-      toast('获取所属行业失败')
-    }
+    const options = await loadIndustryOptions('获取所属行业失败')
+    if (options) industryOptions.value = options
   }
 
   /** Edit mode with an `id` in the route; detail and industries load side by side. */
@@ -80,35 +68,24 @@ export function useRobotEditor() {
     try {
       ;[picture] = await pickPictures({ source: 'any', limit: 1 })
     } catch (error) {
-      console.error('picture pick failed', error)
+      console.error('picture pick failed', error instanceof Error ? error.message : error)
       toast('选择图片失败')
       return
     }
     if (!picture) return
-    try {
-      const records = uploadedRecords(await uploadPictureApi(await picture.read(), picture.name))
-      if (records) formData.avatar = records
-      else toast('上传失败')
-    } catch (error) {
-      console.error('avatar upload failed', error)
-      toast('上传失败')
-    }
-  }
-
-  function openIndustryWheel(): void {
-    tempIndustryIndex.value = wheelStart(selectedIndustryIndex.value)
-    showIndustryWheel.value = true
-  }
-
-  function changeIndustry(index: number): void {
-    tempIndustryIndex.value = index
+    const file = picture
+    const result = await call(
+      'avatar upload',
+      file.read().then((blob) => uploadPictureApi(blob, file.name)),
+    )
+    const records = result.kind === 'ok' ? uploadedRecords(result.envelope) : null
+    if (records) formData.avatar = records
+    else toast('上传失败')
   }
 
   function confirmIndustry(): void {
-    showIndustryWheel.value = false
-    const option = industryOptions.value[tempIndustryIndex.value]
+    const option = industry.confirm()
     if (!option) return
-    selectedIndustryIndex.value = tempIndustryIndex.value
     formData.industry = option.value
     formData.industryName = option.text
   }
@@ -125,28 +102,22 @@ export function useRobotEditor() {
     formData.scriptName = scriptNameFor(pairs)
   }
 
-  async function save(): Promise<void> {
-    if (saving || !validateForm(formData, EDITOR_RULES)) return
-    saving = true
-    let answer
-    try {
-      answer = await saveApi(buildSaveRequest(formData, isEdit.value ? robotId.value : null))
-    } catch (error) {
-      console.error('agent save failed', error)
-      toast('保存失败')
-      saving = false
-      return
-    }
-    if (answer.code !== 200) {
-      toast(answer.message || '保存失败')
-      saving = false
-      return
-    }
-    pageBelow()?.reload?.()
-    // after the list's reload has put up its loading indicator, which would replace the toast
-    toast(isEdit.value ? '更新成功' : '创建成功')
-    await wait(AFTER_SAVE_MS)
-    await navigateBack()
+  function save(): Promise<void> {
+    if (saving.value || !validateForm(formData, EDITOR_RULES)) return Promise.resolve()
+    return runSave({
+      send: async () => {
+        const request = buildSaveRequest(formData, isEdit.value ? robotId.value : null)
+        const result = await call('agent save', saveApi(request))
+        if (result.kind !== 'ok') return toastOutcome(result, '', '保存失败')
+        // the list reloads first: its loading indicator would replace the toast
+        return true
+      },
+      saved: (below) => {
+        below?.reload?.()
+        toast(isEdit.value ? '更新成功' : '创建成功')
+      },
+      leave: true,
+    })
   }
 
   return {
@@ -154,17 +125,13 @@ export function useRobotEditor() {
     robotId,
     formData,
     industryOptions,
-    selectedIndustryIndex,
-    tempIndustryIndex,
-    showIndustryWheel,
+    industry,
     setMeal,
     topUp,
     avatarUrl,
     remainingPower,
     load,
     chooseAvatar,
-    openIndustryWheel,
-    changeIndustry,
     confirmIndustry,
     openScriptPicker,
     handleScriptSelect,

@@ -1,4 +1,5 @@
 /** The three filters of the conversation list: their options, their choice and the wheel's index rules. */
+import type { WheelOption } from '@/composables/wheelChoiceRules'
 import type { Envelope } from '@contract/envelope'
 import { isRecord, textOf } from './text'
 
@@ -9,11 +10,8 @@ export const FILTER_KINDS: readonly FilterKind[] = ['session', 'time', 'service'
 
 export type FilterValue = number | string
 
-/** An option or a choice: the label shown and the value sent. */
-export interface FilterOption {
-  label: string
-  value: FilterValue
-}
+/** An option or a choice: the text shown and the value sent. */
+export type FilterOption = WheelOption<FilterValue>
 
 export interface FilterState {
   options: readonly FilterOption[]
@@ -28,9 +26,9 @@ export const POPUP_TITLES: Readonly<Record<FilterKind, string>> = {
 
 /** The all-inclusive option of each filter: the first choice, and the fallback of a failed request. */
 export const ALL_OPTIONS: Readonly<Record<FilterKind, FilterOption>> = {
-  session: { label: '全部会话', value: 1 },
-  time: { label: '全部平台', value: '' },
-  service: { label: '全部客服', value: '' },
+  session: { text: '全部会话', value: 1 },
+  time: { text: '全部平台', value: '' },
+  service: { text: '全部客服', value: '' },
 }
 
 /** An options request's outcome: the envelope, or 'failed' when no answer came. */
@@ -43,7 +41,7 @@ const valueOf = (value: unknown): FilterValue =>
 function optionsFrom(list: unknown[], labelField: string, valueField: string): FilterOption[] {
   return list
     .filter(isRecord)
-    .map((entry) => ({ label: textOf(entry[labelField]), value: valueOf(entry[valueField]) }))
+    .map((entry) => ({ text: textOf(entry[labelField]), value: valueOf(entry[valueField]) }))
 }
 
 function listOf(answer: Envelope<unknown>): unknown[] | undefined {
@@ -64,23 +62,10 @@ export function filterFromAnswer(kind: FilterKind, answer: OptionsAnswer): Filte
   if (kind === 'session') {
     const first = list.find(isRecord)
     // a missing, empty or 0 label or value becomes empty text
-    const choice = { label: textOf(first?.label || ''), value: valueOf(first?.value || '') }
+    const choice = { text: textOf(first?.label || ''), value: valueOf(first?.value || '') }
     return { options: optionsFrom(list, 'label', 'value'), choice }
   }
   const options =
     kind === 'time' ? optionsFrom(list, 'label', 'value') : optionsFrom(list, 'name', 'id')
   return { options: [all, ...options], choice: all }
-}
-
-/** Where the wheel starts: the option with the chosen value, or -1 when it is not among them. */
-export function startIndexOf(options: readonly FilterOption[], choice: FilterOption): number {
-  return options.findIndex((option) => option.value === choice.value)
-}
-
-/** The option "确定" applies, or undefined when the wheel points at none. */
-export function optionAt(
-  options: readonly FilterOption[],
-  index: number,
-): FilterOption | undefined {
-  return index >= 0 ? options[index] : undefined
 }

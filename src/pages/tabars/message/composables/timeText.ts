@@ -9,20 +9,11 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-/** Seconds as a number, or undefined for anything that is not a usable time. */
-function secondsOf(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined
-  if (value === '') return undefined
-  const seconds = Number(value)
-  return Number.isFinite(seconds) ? seconds : undefined
-}
-
 /**
  * The last-activity text of a conversation row: "刚刚", "N分钟前", "N小时前",
  * "昨天", then the local date as "M月D日"; empty for no time (or 0).
  */
-export function timeText(time: unknown, nowS: number): string {
-  const t = secondsOf(time)
+export function timeText(t: number, nowS: number): string {
   if (!t) return ''
   const ago = nowS - t
   if (ago < MINUTE_S) return '刚刚'
@@ -35,10 +26,8 @@ export function timeText(time: unknown, nowS: number): string {
 
 const twoDigits = (n: number) => String(n).padStart(2, '0')
 
-/** A chat time line: local hours and minutes, as "09:05"; empty for no usable time. */
-export function clockText(time: unknown): string {
-  const t = secondsOf(time)
-  if (t === undefined) return ''
+/** A chat time line: local hours and minutes, as "09:05". */
+export function clockText(t: number): string {
   const date = new Date(t * 1000)
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
 }

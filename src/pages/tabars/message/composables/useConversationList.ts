@@ -6,13 +6,17 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { getConversationTimeApi } from '@/api/chat'
 import { plateListApi } from '@/api/common'
 import { robotListApi } from '@/api/aiService'
-import { navigateTo, onPageHide, onPageLoad, onPageShow } from '@/platform/navigation'
+import { call } from '@/api/call'
+import { usePageSocket } from '@/composables/usePageSocket'
+import { useWheelChoice, type WheelChoice } from '@/composables/useWheelChoice'
+import { indexOfValue, WHEEL_RULES } from '@/composables/wheelChoiceRules'
+import { navigateTo, onPageLoad } from '@/platform/navigation'
+import { CHAT_ROUTE } from '@/router/paths'
 import { MessageType } from '@/utils/websocket'
-import { getWebSocketInstance, type ChatSocket } from '@/utils/websocketManager'
 import type { Envelope } from '@contract/envelope'
+import type { IncomingPayloads } from '@contract/socket'
 import {
   applyNewMessages,
-  CHAT_ROUTE,
   chatQuery,
   indexRows,
   rowsFromUserList,
@@ -21,13 +25,12 @@ import {
 } from './conversationRows'
 import {
   ALL_OPTIONS,
+  FILTER_KINDS,
   filterFromAnswer,
-  optionAt,
   POPUP_TITLES,
-  startIndexOf,
   type FilterKind,
   type FilterOption,
-  type OptionsAnswer,
+  type FilterValue,
 } from './filterRules'
 import { nowSeconds } from './timeText'
 
@@ -47,75 +50,68 @@ export function useConversationList() {
   const userList = shallowRef<readonly ConversationRow[]>([])
   let rowIndex: RowIndex = new Map()
 
+  // only a turn of the wheel chooses: "确定" on a wheel that points at no option changes nothing
+  const wheels = Object.fromEntries(
+    FILTER_KINDS.map((kind) => [
+      kind,
+      useWheelChoice(
+        computed(() => options[kind]),
+        WHEEL_RULES.turned,
+      ),
+    ]),
+  ) as Record<FilterKind, WheelChoice<FilterValue>>
+
   /** the filter being edited; empty while no popup is open */
   const filterActive = ref<FilterKind | ''>('')
-  const filterIndex = ref(0)
+  const activeWheel = computed(() => (filterActive.value ? wheels[filterActive.value] : undefined))
   const filterTitle = computed(() => (filterActive.value ? POPUP_TITLES[filterActive.value] : ''))
-  const filterOptions = computed(() =>
-    filterActive.value ? options[filterActive.value].map((option) => option.label) : [],
-  )
 
-  let registered: ChatSocket | undefined
   /** a "确定" that applied nothing keeps the popup open through the close that follows it */
   let stayOpen = false
 
+  const socket = usePageSocket(
+    {
+      [MessageType.MESSAGE_USER_LIST]: handleUserList,
+      [MessageType.MESSAGE_NEW_DATA]: handleNewMessage,
+    },
+    { onAttached: requestList },
+  )
+
   function requestList(): void {
-    getWebSocketInstance()?.send(MessageType.MESSAGE_USER_LIST, {
+    socket.client()?.send(MessageType.MESSAGE_USER_LIST, {
       time: choices.session.value,
-      platform: String(choices.time.value || ''),
+      platform: choices.time.value,
       customer: choices.service.value || '',
     })
   }
 
-  function handleUserList(payload: unknown): void {
-    const rows = rowsFromUserList(payload, nowSeconds())
-    if (!rows) return
+  function handleUserList({ UserList }: IncomingPayloads['messageUserList']): void {
+    const rows = rowsFromUserList(UserList, nowSeconds())
     userList.value = rows
     rowIndex = indexRows(rows)
   }
 
-  function handleNewMessage(payload: unknown): void {
-    userList.value = applyNewMessages(userList.value, rowIndex, payload, nowSeconds())
-  }
-
-  function detach(): void {
-    registered?.off(MessageType.MESSAGE_USER_LIST, handleUserList)
-    registered?.off(MessageType.MESSAGE_NEW_DATA, handleNewMessage)
-    registered = undefined
-  }
-
-  function onShow(): void {
-    const client = getWebSocketInstance()
-    if (!client) return
-    // the handlers go where they were registered, even if the client changed meanwhile
-    detach()
-    client.on(MessageType.MESSAGE_USER_LIST, handleUserList)
-    client.on(MessageType.MESSAGE_NEW_DATA, handleNewMessage)
-    registered = client
-    requestList()
+  function handleNewMessage({ data }: IncomingPayloads['messageNewData']): void {
+    userList.value = applyNewMessages(userList.value, rowIndex, data, nowSeconds())
   }
 
   async function loadOptions(kind: FilterKind): Promise<void> {
-    let answer: OptionsAnswer
-    try {
-      answer = await OPTION_REQUESTS[kind]()
-    } catch (error) {
-      console.error(`conversation filter "${kind}": options request failed`, error)
-      answer = 'failed'
-    }
-    const state = filterFromAnswer(kind, answer)
+    const result = await call(`conversation filter "${kind}" options`, OPTION_REQUESTS[kind]())
+    const state = filterFromAnswer(kind, result.kind === 'failed' ? 'failed' : result.envelope)
     if (!state) return
     options[kind] = state.options
     choices[kind] = state.choice
   }
 
+  /** The wheel opens at the applied choice, or points at none when the choice is not among the options. */
   function openFilter(kind: FilterKind): void {
+    wheels[kind].select(indexOfValue(options[kind], choices[kind].value))
+    wheels[kind].open()
     filterActive.value = kind
-    filterIndex.value = startIndexOf(options[kind], choices[kind])
   }
 
   function turnWheel(index: number): void {
-    filterIndex.value = index
+    activeWheel.value?.change(index)
   }
 
   /** "取消", a tap beside the popup, and the close that follows "确定". */
@@ -124,13 +120,14 @@ export function useConversationList() {
       stayOpen = false
       return
     }
+    activeWheel.value?.dismiss()
     filterActive.value = ''
   }
 
   /** Applies the option the wheel points at; with none, nothing changes and the popup stays. */
   function confirmFilter(): void {
     const kind = filterActive.value
-    const option = kind ? optionAt(options[kind], filterIndex.value) : undefined
+    const option = kind ? wheels[kind].confirm() : undefined
     if (!kind || !option) {
       stayOpen = true
       return
@@ -145,19 +142,16 @@ export function useConversationList() {
   }
 
   onPageLoad(() => {
-    for (const kind of Object.keys(OPTION_REQUESTS) as FilterKind[]) void loadOptions(kind)
+    for (const kind of FILTER_KINDS) void loadOptions(kind)
   })
-  onPageShow(onShow)
-  onPageHide(detach)
 
   return {
     choices,
     options,
     userList,
     filterActive,
-    filterIndex,
+    activeWheel,
     filterTitle,
-    filterOptions,
     openFilter,
     turnWheel,
     closeFilter,

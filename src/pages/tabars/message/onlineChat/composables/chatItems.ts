@@ -1,6 +1,6 @@
 /** The chat's items: built from the history the back-end sends, or written by the seller here. */
+import type { HistoryEntry, HistoryTimeItem } from '@contract/chat'
 import { DEFAULT_AVATAR } from '../../composables/pictures'
-import { isRecord, textOf } from '../../composables/text'
 import { clockText } from '../../composables/timeText'
 
 /** A piece of a history text: plain, bold, or a line break. Always shown as text. */
@@ -44,39 +44,34 @@ export function textSegments(text: string): Segment[] {
   return segments
 }
 
-/** One history entry as an item; undefined for an entry that is not a record. */
-function fromHistory(entry: unknown, key: number, userName: string): ChatItem | undefined {
-  if (!isRecord(entry)) return undefined
-  const type = textOf(entry.type)
-  if (type === 'time') {
-    return { key, type, content: clockText(entry.content), avatar: '', isSelf: false, username: '' }
+function isTimeLine(entry: HistoryEntry): entry is HistoryTimeItem {
+  return entry.type === 'time'
+}
+
+function fromHistory(entry: HistoryEntry, key: number, userName: string): ChatItem {
+  if (isTimeLine(entry)) {
+    const content = clockText(entry.content)
+    return { key, type: 'time', content, avatar: '', isSelf: false, username: '' }
   }
-  const content = textOf(entry.content)
-  const isSelf = entry.isSelf === true
+  const { type, content, isSelf } = entry
   return {
     key,
     type,
     content,
-    avatar: textOf(entry.avatar) || DEFAULT_AVATAR,
+    avatar: entry.avatar || DEFAULT_AVATAR,
     isSelf,
     username: isSelf ? SELF_NAME : userName,
     segments: type === 'text' ? textSegments(content) : undefined,
   }
 }
 
-/** The items of a "messageHistory" payload; undefined when the payload is not a list. */
+/** The items of a history as the socket client read it. */
 export function historyItems(
-  payload: unknown,
+  history: readonly HistoryEntry[],
   userName: string,
   nextKey: () => number,
-): ChatItem[] | undefined {
-  if (!Array.isArray(payload)) return undefined
-  const items: ChatItem[] = []
-  for (const entry of payload) {
-    const item = fromHistory(entry, nextKey(), userName)
-    if (item) items.push(item)
-  }
-  return items
+): ChatItem[] {
+  return history.map((entry) => fromHistory(entry, nextKey(), userName))
 }
 
 /** What the seller just wrote or picked: shown exactly as written. */

@@ -5,15 +5,16 @@
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { toast } from '@/common/httpRequest'
 import { readAsDataUrl, pickPictures, type PickedPicture } from '@/platform/media'
-import { onPageHide, onPageShow, onPageUnload } from '@/platform/navigation'
+import { usePageSocket } from '@/composables/usePageSocket'
+import { onPageHide, onPageUnload } from '@/platform/navigation'
 import { showActionSheet } from '@/platform/ui'
 import { MessageType } from '@/utils/websocket'
-import { getWebSocketInstance, type ChatSocket } from '@/utils/websocketManager'
+import type { ChatSocket } from '@/utils/websocketManager'
 import type { GoodListItem } from '@contract/chat'
-import type { SendNewDataRequest } from '@contract/socket'
+import type { IncomingPayloads, SendNewDataRequest } from '@contract/socket'
 import { historyItems, ownItem, type ChatItem } from './chatItems'
 import { SCROLL_DELAY_MS } from './delays'
-import { EMPTY_PRODUCT, firstOrder } from './orderCard'
+import { EMPTY_PRODUCT } from './orderCard'
 import { useDelivery } from './useDelivery'
 
 export const PICTURE_SOURCES = ['拍摄照片', '从相册选择'] as const
@@ -45,7 +46,6 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   const ownKeys = new Set<number>()
   /** the last key given out when the history was last asked for */
   let historyAskedAt = 0
-  let registered: ChatSocket | undefined
   let scrollTimer: ReturnType<typeof setTimeout> | undefined
 
   const delivery = useDelivery((key, state) => {
@@ -61,9 +61,8 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     chatList.value = [...chatList.value, item]
   }
 
-  function handleHistory(payload: unknown): void {
-    const items = historyItems(payload, userName.value, nextKey)
-    if (!items) return
+  function handleHistory(history: IncomingPayloads['messageHistory']): void {
+    const items = historyItems(history, userName.value, nextKey)
     // written after the request, or not sent at all: not in this history, and kept
     const kept = chatList.value.filter(
       (item) => ownKeys.has(item.key) && (item.key > historyAskedAt || item.delivery === 'failed'),
@@ -72,26 +71,14 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     void nextTick(layout.jumpToEnd)
   }
 
-  function handleGoods(payload: unknown): void {
-    const order = firstOrder(payload)
-    if (order) product.value = order
+  function handleGoods({ GoodList }: IncomingPayloads['messageGoodsList']): void {
+    const first = GoodList[0]
+    if (first) product.value = first
   }
 
-  function detach(): void {
-    registered?.off(MessageType.MESSAGE_HISTORY, handleHistory)
-    registered?.off(MessageType.MESSAGE_GOODS_LIST, handleGoods)
-    registered = undefined
+  /** Shown with a client: history and order card are asked for. */
+  function requestConversation(client: ChatSocket): void {
     clearTimeout(scrollTimer)
-  }
-
-  function onShow(): void {
-    delivery.resume()
-    const client = getWebSocketInstance()
-    if (!client) return
-    detach()
-    client.on(MessageType.MESSAGE_HISTORY, handleHistory)
-    client.on(MessageType.MESSAGE_GOODS_LIST, handleGoods)
-    registered = client
     historyAskedAt = lastKey
     client.send(MessageType.MESSAGE_HISTORY, { userId: userId.value })
     void nextTick(() => {
@@ -102,14 +89,17 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     client.send(MessageType.MESSAGE_GOODS_LIST, { userId: userId.value })
   }
 
-  function onHide(): void {
-    detach()
-    delivery.pause()
-  }
+  const socket = usePageSocket(
+    {
+      [MessageType.MESSAGE_HISTORY]: handleHistory,
+      [MessageType.MESSAGE_GOODS_LIST]: handleGoods,
+    },
+    { onAttached: requestConversation },
+  )
 
   /** Sends and shows one message; false without a client (a toast says so, nothing is shown). */
   function sendOwn(type: 'text' | 'image', content: string, shown: string): boolean {
-    const client = getWebSocketInstance()
+    const client = socket.client()
     if (!client) {
       toast(NO_CONNECTION_TEXT)
       return false
@@ -165,9 +155,9 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     if (!delivery.resend(item.key)) toast(NO_CONNECTION_TEXT)
   }
 
-  onPageShow(onShow)
-  onPageHide(onHide)
-  onPageUnload(onHide)
+  const stopScrolling = () => clearTimeout(scrollTimer)
+  onPageHide(stopScrolling)
+  onPageUnload(stopScrolling)
 
   return { chatList, product, inputValue, sendText, choosePictures, resend }
 }

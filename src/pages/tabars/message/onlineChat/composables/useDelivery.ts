@@ -1,28 +1,24 @@
 /**
- * Delivery marks of what the seller sends, from the socket client's answer to `send`:
+ * Delivery marks of what the seller sends, from the socket client's receipt for each frame:
  *
- *   'sent'    ─▶ no mark
- *   'queued'  ─▶ pending ──gone from the client's queue──────────────▶ no mark
- *                   └──client failed, gave up, or was dropped──▶ failed
- *   'dropped' ─▶ failed ──tap: send again──▶ (as above)
- *
- * Held frames are looked for every DELIVERY_CHECK_MS while any is pending and the
- * screen is shown.
+ *   sent    ─▶ no mark
+ *   queued  ─▶ pending ──the frame left──────────────────────────────────▶ no mark
+ *                 └──thrown away (authentication failed, client gave up or dropped)──▶ failed
+ *   dropped ─▶ failed ──tap: send again──▶ (as above)
  */
-import type { SendResult } from '@/utils/websocket'
-import { MessageType } from '@/utils/websocket'
+import { MessageType, type SendState } from '@/utils/websocket'
 import { getWebSocketInstance, type ChatSocket } from '@/utils/websocketManager'
 import type { SendNewDataRequest } from '@contract/socket'
 import type { Delivery } from './chatItems'
-import { DELIVERY_CHECK_MS } from './delays'
 
 interface Outgoing {
   payload: SendNewDataRequest
-  client: ChatSocket
-  delivery: Delivery
+  /** the latest sending of this message; an earlier one's outcome no longer counts */
+  sending: number
+  delivery: Delivery | undefined
 }
 
-const MARKS: Record<SendResult, Delivery | undefined> = {
+const MARKS: Record<SendState, Delivery | undefined> = {
   sent: undefined,
   queued: 'pending',
   dropped: 'failed',
@@ -31,55 +27,33 @@ const MARKS: Record<SendResult, Delivery | undefined> = {
 /** `mark` shows an item's new delivery state (undefined: delivered, no mark). */
 export function useDelivery(mark: (key: number, delivery: Delivery | undefined) => void) {
   const outbox = new Map<number, Outgoing>()
-  let timer: ReturnType<typeof setInterval> | undefined
-  let paused = false
+  let sendings = 0
 
-  function stopChecks(): void {
-    clearInterval(timer)
-    timer = undefined
-  }
-
-  function startChecks(): void {
-    if (timer || paused) return
-    if (![...outbox.values()].some((entry) => entry.delivery === 'pending')) return
-    timer = setInterval(check, DELIVERY_CHECK_MS)
-  }
-
-  function stateOf({ payload, client }: Outgoing): Delivery | undefined {
-    const gone =
-      client !== getWebSocketInstance() || client.state === 'failed' || client.state === 'given-up'
-    if (gone) return 'failed'
-    return client.messageQueue.some((entry) => entry.data === payload) ? 'pending' : undefined
-  }
-
-  function check(): void {
-    for (const [key, entry] of outbox) {
-      if (entry.delivery !== 'pending') continue
-      const delivery = stateOf(entry)
-      if (delivery === 'pending') continue
-      settle(key, entry, delivery)
-    }
-    if (![...outbox.values()].some((entry) => entry.delivery === 'pending')) stopChecks()
-  }
-
-  function settle(key: number, entry: Outgoing, delivery: Delivery | undefined): void {
-    if (delivery) entry.delivery = delivery
-    else outbox.delete(key)
+  function settle(key: number, delivery: Delivery | undefined): void {
+    const entry = outbox.get(key)
+    if (!entry) return
+    entry.delivery = delivery
+    // a delivered message is done with; a failed one stays for sending again
+    if (!delivery) outbox.delete(key)
     mark(key, delivery)
   }
 
-  /** Sends one message; its mark, or undefined when it left at once. */
+  /** Sends one message; its mark now, or undefined when it left at once. */
   function send(
     key: number,
     client: ChatSocket,
     payload: SendNewDataRequest,
   ): Delivery | undefined {
-    const delivery = MARKS[client.send(MessageType.MESSAGE_SEND_NEW_DATA, payload)]
-    if (delivery) {
-      outbox.set(key, { payload, client, delivery })
-      startChecks()
-    } else {
-      outbox.delete(key)
+    const sending = ++sendings
+    const receipt = client.send(MessageType.MESSAGE_SEND_NEW_DATA, payload)
+    const delivery = MARKS[receipt.state]
+    if (delivery) outbox.set(key, { payload, sending, delivery })
+    else outbox.delete(key)
+    if (receipt.state === 'queued') {
+      void receipt.outcome.then((outcome) => {
+        if (outbox.get(key)?.sending !== sending) return
+        settle(key, outcome === 'sent' ? undefined : 'failed')
+      })
     }
     return delivery
   }
@@ -94,18 +68,5 @@ export function useDelivery(mark: (key: number, delivery: Delivery | undefined) 
     return true
   }
 
-  return {
-    send,
-    resend,
-    /** the screen is hidden: no checks meanwhile */
-    pause(): void {
-      paused = true
-      stopChecks()
-    },
-    resume(): void {
-      paused = false
-      startChecks()
-    },
-    isFailed: (key: number) => outbox.get(key)?.delivery === 'failed',
-  }
+  return { send, resend }
 }

@@ -4,6 +4,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { changeTakeOverPeopleApi, clearUnreadCountApi } from '@/api/chat'
+import { call } from '@/api/call'
 import { toast } from '@/common/httpRequest'
 import { navigateBack, onBackPress, onPageUnload } from '@/platform/navigation'
 import { textOf } from '../../composables/text'
@@ -18,17 +19,16 @@ export function useTakeOver(userId: Readonly<Ref<string>>, takeOverPeople: Ref<s
   let closed = false
 
   async function handOverToAi(): Promise<void> {
-    try {
-      const answer = await changeTakeOverPeopleApi({ userId: userId.value, takeOverPeople: 'ai' })
-      if (answer.code === 200) {
-        takeOverPeople.value = 'ai'
-        toast(HANDED_OVER_TEXT)
-      } else {
-        toast(textOf(answer.msg) || HAND_OVER_FAILED_TEXT)
-      }
-    } catch (error) {
-      console.error('chat: hand-over to the AI failed', error)
-      toast(HAND_OVER_FAILED_TEXT)
+    const result = await call(
+      'hand-over to the AI',
+      changeTakeOverPeopleApi({ userId: userId.value, takeOverPeople: 'ai' }),
+    )
+    if (result.kind === 'ok') {
+      takeOverPeople.value = 'ai'
+      toast(HANDED_OVER_TEXT)
+    } else {
+      // this endpoint words its refusals in `msg`
+      toast((result.kind === 'refused' && textOf(result.envelope.msg)) || HAND_OVER_FAILED_TEXT)
     }
   }
 
@@ -39,11 +39,8 @@ export function useTakeOver(userId: Readonly<Ref<string>>, takeOverPeople: Ref<s
     showExitModal.value = false
     // its toast comes whenever its answer arrives, also once the chat has closed
     if (handOver) void handOverToAi()
-    try {
-      await clearUnreadCountApi({ userId: userId.value })
-    } catch (error) {
-      console.error('chat: clearing the unread count failed', error)
-    }
+    // going back does not wait on the outcome; a failure is logged by the call
+    await call('clearing the unread count', clearUnreadCountApi({ userId: userId.value }))
     // a system back during the call may have closed the chat already
     if (!closed) await navigateBack()
   }

@@ -1,0 +1,24 @@
+import { afterAll, beforeAll, describe, it } from 'vitest'
+import { startJourney, topPage, type Journey } from './harness'
+
+let journey: Journey
+
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(() => journey.close())
+
+describe('installed web app without a network', () => {
+  it('starts from the cached shell and says the network failed', async () => {
+    const { page } = journey
+    await page.waitForFunction(async () => {
+      await navigator.serviceWorker.ready
+      return navigator.serviceWorker.controller !== null
+    })
+    await page.context().setOffline(true)
+    await page.reload()
+    await topPage(page).getByPlaceholder('请输入您的手机号').waitFor()
+    await page.locator('.van-toast', { hasText: '网络连接失败' }).waitFor()
+    await journey.screenshot('offline-shell')
+  })
+})

@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import {
+  animationsDone,
+  signInWithPassword,
+  startJourney,
+  topPage,
+  VIEWPORT,
+  type Journey,
+} from './harness'
+import { OPEN_ORDER_DEADLINES_MS } from '../server/orders'
+import {
+  MY_TAB,
+  ORDER_LIST_ROUTE,
+  TICKET_EDIT_ROUTE,
+  TICKET_HISTORY_ROUTE,
+  TICKET_LIST_ROUTE,
+} from '../src/router/paths'
+
+const SMALL_PHONE = { width: 360, height: 640 }
+/** how long after the order list opens the soonest unpaid order closes */
+const CLOSING_IN_MS = 8_000
+const COMPANY = '宁波海曙星河贸易有限公司'
+const TAX_NUMBER = '91330203MA2H1XXXX8'
+const MAIL = 'tax@xinghe.example.com'
+
+let journey: Journey
+/** the demo's clock runs behind until the orders are made, so the first closes soon */
+let clockShift = CLOSING_IN_MS - OPEN_ORDER_DEADLINES_MS[0]!
+/** the order list's page-1 loads */
+const orderListLoads: number[] = []
+
+beforeAll(async () => {
+  journey = await startJourney(1, { now: () => Date.now() + clockShift })
+  journey.page.on('request', (request) => {
+    if (request.url().endsWith('/order/list/') && request.postDataJSON()?.pageIndex === 1)
+      orderListLoads.push(Date.now())
+  })
+  await signInWithPassword(journey)
+})
+afterAll(() => journey.close())
+
+const screen = () => topPage(journey.page)
+const popup = () => journey.page.locator('.van-popup--bottom:visible')
+
+/** No loading indicator, no toast, no transition. */
+async function settled() {
+  await journey.page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+  await animationsDone(journey.page)
+}
+
+/** Screenshots at both phone sizes once the loading indicator and transitions are over. */
+async function shots(name: string) {
+  const { page } = journey
+  await settled()
+  await journey.screenshot(`${name}-390`)
+  await page.setViewportSize(SMALL_PHONE)
+  await animationsDone(page)
+  await journey.screenshot(`${name}-360`)
+  await page.setViewportSize(VIEWPORT)
+}
+
+async function on(route: string) {
+  await expect.poll(() => journey.page.url()).toContain(route)
+}
+
+async function toastShows(text: string) {
+  await journey.page.locator('.van-toast:visible', { hasText: text }).waitFor()
+}
+
+async function openFromMy(entry: string) {
+  const { page } = journey
+  await page.locator('.app-tab-bar').getByText('我的', { exact: true }).click()
+  await on(MY_TAB)
+  await screen().getByRole('button', { name: entry }).click()
+}
+
+const tickBox = (row: Locator) => row.locator('.van-checkbox__icon')
+
+describe('orders and invoices', () => {
+  it('counts a pending order down to zero and reloads the list once', async () => {
+    await openFromMy('我的订单')
+    await on(ORDER_LIST_ROUTE)
+    const first = screen().locator('.order-item').first()
+    await first.locator('.countdown').waitFor()
+    // the orders exist now: the demo's clock may run true again
+    clockShift = 0
+    expect(await first.locator('.tag').textContent()).toBe('未完成')
+    await expect.poll(() => first.locator('.countdown').textContent()).toMatch(/^0天00时00分0\d秒$/)
+    expect(orderListLoads).toHaveLength(1)
+    await shots('order-list')
+
+    await expect.poll(() => first.locator('.tag').textContent(), { timeout: 15_000 }).toBe('已关闭')
+    expect(orderListLoads).toHaveLength(2)
+    // two more seconds on the next countdown, and still no further reload
+    const next = screen().locator('.order-item .countdown').first()
+    const shown = await next.textContent()
+    await expect.poll(() => next.textContent()).not.toBe(shown)
+    const after = await next.textContent()
+    await expect.poll(() => next.textContent()).not.toBe(after)
+    expect(orderListLoads).toHaveLength(2)
+    await expect
+      .poll(() =>
+        screen().locator('.order-item').filter({ hasText: '已完成' }).first().textContent(),
+      )
+      .toMatch(/-￥\d+\.\d{2}/)
+    await shots('order-list-closed')
+    await screen().getByRole('button', { name: '返回' }).click()
+  })
+
+  it('ticks three orders across two months and applies for a company ordinary invoice', async () => {
+    await openFromMy('发票管理')
+    await on(TICKET_LIST_ROUTE)
+    const groups = screen().locator('.month-group')
+    await groups.nth(1).waitFor()
+    expect(await screen().locator('.month-filter').textContent()).toContain('25年8月')
+    const firstMonth = groups.nth(0).locator('.ticket-order')
+    const secondMonth = groups.nth(1).locator('.ticket-order')
+    const chosen = [firstMonth.nth(0), firstMonth.nth(1), secondMonth.nth(0)]
+    const numbers: string[] = []
+    for (const row of chosen) {
+      await tickBox(row).click()
+      numbers.push(
+        ((await row.locator('.line').first().textContent()) ?? '').replace('订单号：', ''),
+      )
+    }
+    const bar = screen().locator('.ticket-bar')
+    await expect.poll(() => bar.locator('.count').textContent()).toBe('3 条订单')
+    const total = ((await bar.locator('.total').textContent()) ?? '').replace(/[共元]/g, '')
+    await shots('ticket-list-ticked')
+
+    await screen().locator('.month-filter').click()
+    await popup().getByText('选择年月').waitFor()
+    await shots('ticket-month-picker')
+    await popup().getByText('取消', { exact: true }).click()
+    await popup().waitFor({ state: 'hidden' })
+
+    await bar.getByRole('button', { name: '去开票' }).click()
+    await on(TICKET_EDIT_ROUTE)
+    await expect
+      .poll(() => screen().locator('.order-nos').textContent())
+      .toBe(`${numbers[0]}、${numbers[1]}等共3笔订单`)
+    expect(await screen().locator('.amount').textContent()).toBe(`¥${total}`)
+    await screen().getByRole('radio', { name: '企业' }).click()
+    await screen().getByPlaceholder('请输入公司名').fill(COMPANY)
+    await screen().getByPlaceholder('纳税人识别号（社会统一信用代码）').fill(TAX_NUMBER)
+    await screen().getByPlaceholder('邮箱号码').fill(MAIL)
+    await shots('ticket-edit-company')
+    await screen().getByRole('button', { name: '提交申请' }).click()
+    await toastShows('申请成功')
+    await on(TICKET_LIST_ROUTE)
+    for (const number of numbers) {
+      await expect.poll(() => screen().getByText(`订单号：${number}`).count()).toBe(0)
+    }
+  })
+
+  it('shows the application in the history as "开票中" and re-issues it as a special invoice', async () => {
+    await screen().getByRole('button', { name: '开票记录' }).click()
+    await on(TICKET_HISTORY_ROUTE)
+    const newest = screen().locator('.invoice-record').first()
+    await expect.poll(() => newest.locator('.name').textContent()).toBe(COMPANY)
+    expect(await newest.locator('.kind').textContent()).toBe('电子普票-企业')
+    expect(await newest.locator('.status').textContent()).toBe('开票中')
+    expect(await newest.locator('.codes').innerText()).toMatch(/发票代码\s*-\s*发票号码\s*-/)
+    await expect.poll(() => screen().locator('.fail').count()).toBeGreaterThan(0)
+    await shots('ticket-history')
+
+    await screen().locator('.filter', { hasText: '发票进度' }).click()
+    await popup().getByText('选择进度').waitFor()
+    await shots('ticket-history-filter')
+    await popup().getByText('取消', { exact: true }).click()
+    await popup().waitFor({ state: 'hidden' })
+
+    await newest.getByRole('button', { name: '重新开票' }).click()
+    await on(`${TICKET_EDIT_ROUTE}?id=`)
+    await expect.poll(() => screen().getByPlaceholder('请输入公司名').inputValue()).toBe(COMPANY)
+    await screen().getByRole('radio', { name: '电子专用发票' }).click()
+    expect(await screen().getByRole('radio', { name: '个人' }).count()).toBe(0)
+    expect(await screen().getByPlaceholder('请输入公司名').inputValue()).toBe('')
+    await screen().getByPlaceholder('请输入公司名').fill(COMPANY)
+    await screen().getByPlaceholder('纳税人识别号（社会统一信用代码）').fill(TAX_NUMBER)
+    await screen().getByPlaceholder('填写对应开户行地址').fill('宁波银行海曙支行')
+    await screen().getByPlaceholder('填写对应卡号').fill('6228480000000001')
+    await screen().getByPlaceholder('邮箱号码').fill(MAIL)
+    await shots('ticket-edit-special')
+    await screen().getByRole('button', { name: '提交申请' }).click()
+    await toastShows('修改成功')
+    await on(TICKET_HISTORY_ROUTE)
+    await expect.poll(() => newest.locator('.kind').textContent()).toBe('电子专票')
+    expect(await newest.locator('.status').textContent()).toBe('开票中')
+    expect(await newest.locator('.name').textContent()).toBe(COMPANY)
+    await shots('ticket-history-reissued')
+  })
+})

@@ -1,0 +1,53 @@
+/**
+ * Security headers on everything the demo serves (the app, its API, pictures, pages), by
+ * @fastify/helmet. The policy is what the built app needs: its own scripts only (the page
+ * has no inline script), its own styles plus style attributes and the splash screen's
+ * style element (Vue and Vant set style attributes, so 'unsafe-inline' stays for styles),
+ * pictures from itself, data: and blob: URLs, and connections to itself (the chat socket
+ * included). No page may frame it.
+ *
+ * HSTS is left out: the demo runs on plain http on this machine, and a browser that once
+ * saw it over https would refuse localhost on http for a year.
+ */
+import type { FastifyInstance } from 'fastify'
+import fastifyHelmet from '@fastify/helmet'
+
+/** The origins the app may connect to: itself, and the configured public origin with its socket. */
+function connectSources(publicOrigin: string): string[] {
+  if (!publicOrigin) return ["'self'"]
+  return ["'self'", publicOrigin, publicOrigin.replace(/^http/, 'ws')]
+}
+
+export function contentSecurityPolicy(publicOrigin: string) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: connectSources(publicOrigin),
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  }
+}
+
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  publicOrigin: string,
+): Promise<void> {
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: contentSecurityPolicy(publicOrigin),
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+}

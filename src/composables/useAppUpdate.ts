@@ -1,0 +1,167 @@
+/**
+ * The update dialog's work: the check, and the download and install (Android) or the
+ * hand-over to the browser (iOS, web). The dialog changes nothing of its own: every
+ * change goes to the page through `outputs`.
+ *
+ *   check ─ newer ──> newVersion, buttons by the forced flag, shown
+ *         └ else ───> latest
+ *   立即更新 ─ no https address ─> toast, nothing else
+ *           ├ iOS / web ────────> address opened outside the app, hidden unless forced
+ *           └ Android ──> only the bar ─> download ─ 200 ─> installer ─ ok ──> installSuccess, restart
+ *                                                 │                └ refused ─> installFailed, reset
+ *                                                 └ other status / failure ───> downloadFailed, reset
+ */
+import { onScopeDispose } from 'vue'
+import { call } from '@/api/call'
+import { checkUpdateApi } from '@/api/common'
+import { toast } from '@/common/httpRequest'
+import { openExternal, reloadApp } from '@/platform/browser'
+import { downloadPackage, installPackage, type PackageTransfer } from '@/platform/download'
+import { installsPackages } from '@/platform/update'
+import type { VersionInfo } from '@contract/common'
+import { isNewerVersion, packageAddress, progressPercent, type UpdateEvent } from './appUpdateRules'
+
+export const UPDATE_TEXTS = {
+  noCurrentVersion: '未能获取当前版本号',
+  noDownloadUrl: '未提供下载地址',
+  downloadFailed: '下载失败，请稍后重试',
+  installFailed: '安装失败，请稍后重试',
+  openedOutside: '已在浏览器中打开下载地址',
+  notOpened: '无法打开下载地址，请稍后重试',
+} as const
+
+/** The dialog's events, each with the new value of the input it names. */
+export interface UpdateOutputs {
+  visible(shown: boolean): void
+  showProgress(shown: boolean): void
+  progress(percent: number): void
+  showCancelButton(shown: boolean): void
+  showConfirmButton(shown: boolean): void
+  update(event: UpdateEvent): void
+  cancel(): void
+  confirm(): void
+}
+
+const isRecord = (value: unknown): value is VersionInfo =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export function useAppUpdate(currentVersion: () => string, outputs: UpdateOutputs) {
+  let latestVersionInfo: VersionInfo | undefined
+  let transfer: PackageTransfer | undefined
+  let updating = false
+
+  // the download goes on when the page is left; only its reports stop
+  onScopeDispose(() => transfer?.stopListening())
+
+  async function checkUpdate(): Promise<void> {
+    const installed = currentVersion()
+    if (!installed) {
+      toast(UPDATE_TEXTS.noCurrentVersion)
+      return
+    }
+    const result = await call('update check', checkUpdateApi())
+    if (result.kind !== 'ok' || !isRecord(result.data)) return
+    const info = result.data
+    latestVersionInfo = info
+    if (isNewerVersion(info.latestVersion, installed)) {
+      outputs.update({ type: 'newVersion', data: info })
+      outputs.showCancelButton(!info.isForceUpdate)
+      outputs.visible(true)
+    } else {
+      outputs.update({ type: 'latest' })
+    }
+  }
+
+  function cancel(): void {
+    outputs.cancel()
+    outputs.visible(false)
+  }
+
+  function confirm(): void {
+    if (latestVersionInfo && !updating) void startUpdate(latestVersionInfo)
+    outputs.confirm()
+  }
+
+  function resetButtons(): void {
+    outputs.showProgress(false)
+    outputs.showCancelButton(true)
+    outputs.showConfirmButton(true)
+  }
+
+  function downloadFailed(error?: unknown): void {
+    toast(UPDATE_TEXTS.downloadFailed)
+    outputs.update(
+      error === undefined ? { type: 'downloadFailed' } : { type: 'downloadFailed', data: error },
+    )
+    resetButtons()
+  }
+
+  function openOutside(url: string, info: VersionInfo): void {
+    // opened before any wait, while the tap still counts as the seller's own
+    openExternal(url).then(
+      () => {
+        toast(UPDATE_TEXTS.openedOutside)
+        if (!info.isForceUpdate) outputs.visible(false)
+      },
+      (error: unknown) => {
+        console.warn('download address not opened', error)
+        toast(UPDATE_TEXTS.notOpened)
+      },
+    )
+  }
+
+  async function startUpdate(info: VersionInfo): Promise<void> {
+    const url = packageAddress(info)
+    if (!url) {
+      toast(UPDATE_TEXTS.noDownloadUrl)
+      return
+    }
+    if (!installsPackages()) {
+      openOutside(url, info)
+      return
+    }
+    updating = true
+    try {
+      await downloadAndInstall(url)
+    } finally {
+      updating = false
+    }
+  }
+
+  async function downloadAndInstall(url: string): Promise<void> {
+    outputs.showProgress(true)
+    outputs.showCancelButton(false)
+    outputs.showConfirmButton(false)
+    outputs.progress(0)
+    const running = downloadPackage(url, ({ bytes, contentLength }) =>
+      outputs.progress(progressPercent(bytes, contentLength)),
+    )
+    transfer = running
+    let downloaded
+    try {
+      downloaded = await running.done
+    } catch (error) {
+      downloadFailed(error)
+      return
+    } finally {
+      running.stopListening()
+      transfer = undefined
+    }
+    if (downloaded.statusCode !== 200) {
+      downloadFailed()
+      return
+    }
+    try {
+      await installPackage(downloaded.filePath)
+    } catch (error) {
+      toast(UPDATE_TEXTS.installFailed)
+      outputs.update({ type: 'installFailed', data: error })
+      resetButtons()
+      return
+    }
+    outputs.update({ type: 'installSuccess' })
+    reloadApp()
+  }
+
+  return { checkUpdate, cancel, confirm }
+}

@@ -1,0 +1,72 @@
+/**
+ * Downloading the app's installation package on Android and handing it to the system
+ * installer, which checks its signature and asks the seller before replacing the app.
+ */
+import { Directory, Filesystem, type ProgressStatus } from '@capacitor/filesystem'
+import { FileOpener } from '@capacitor-community/file-opener'
+import type { PluginListenerHandle } from '@capacitor/core'
+
+export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive'
+const PACKAGE_PATH = 'updates/corvani-update.apk'
+
+export interface DownloadedPackage {
+  /** HTTP status the transfer completed with */
+  statusCode: number
+  filePath: string
+}
+
+export type TransferProgress = Pick<ProgressStatus, 'bytes' | 'contentLength'>
+
+export interface PackageTransfer {
+  done: Promise<DownloadedPackage>
+  /** stops the progress reports; the download itself goes on */
+  stopListening(): void
+}
+
+// one package at a time: a second request while one downloads joins it
+let running: { url: string; done: Promise<DownloadedPackage> } | undefined
+
+async function download(url: string): Promise<DownloadedPackage> {
+  const { path } = await Filesystem.downloadFile({
+    url,
+    path: PACKAGE_PATH,
+    directory: Directory.Cache,
+    recursive: true,
+    progress: true,
+  })
+  if (!path) throw new Error('the download left no file')
+  // the plugin completes only for a successful answer; an error status fails the transfer
+  return { statusCode: 200, filePath: path }
+}
+
+/** Starts (or joins) the download of `url`, reporting its progress until `stopListening`. */
+export function downloadPackage(
+  url: string,
+  onProgress: (progress: TransferProgress) => void,
+): PackageTransfer {
+  const listening = Filesystem.addListener('progress', (status) => {
+    if (status.url === running?.url) onProgress(status)
+  })
+  if (!running) {
+    const done = download(url).finally(() => {
+      running = undefined
+    })
+    running = { url, done }
+  }
+  let stopped = false
+  return {
+    done: running.done,
+    stopListening() {
+      if (stopped) return
+      stopped = true
+      listening
+        .then((handle: PluginListenerHandle) => handle.remove())
+        .catch((error: unknown) => console.warn('download progress listener not removed', error))
+    },
+  }
+}
+
+/** Hands the downloaded package to the system installer; rejects when it would not take it. */
+export function installPackage(filePath: string): Promise<void> {
+  return FileOpener.open({ filePath, contentType: PACKAGE_MIME_TYPE, openWithDefault: true })
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Field } from 'vant'
+import PhoneField from '@/page_user/login/components/PhoneField.vue'
+import { normalisePhone } from '@/page_user/login/rules'
+
+describe('phone field', () => {
+  it.each([
+    ['138 0013 8000', '13800138000'],
+    ['138-0013-8000', '13800138000'],
+    ['13800138000123', '13800138000'],
+    [' 1 3 8 ', '138'],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(normalisePhone(typed)).toBe(kept)
+  })
+
+  it('takes a pasted number with spaces whole', async () => {
+    const wrapper = mount(PhoneField, {
+      props: {
+        modelValue: '',
+        'onUpdate:modelValue': (value: string) => wrapper.setProps({ modelValue: value }),
+      },
+      global: { components: { VanField: Field } },
+    })
+    await wrapper.find('input').setValue('138 0013 8000')
+    expect(wrapper.props('modelValue')).toBe('13800138000')
+  })
+})
