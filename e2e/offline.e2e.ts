@@ -11,9 +11,9 @@ afterAll(() => journey.close())
 describe('installed web app without a network', () => {
   it('starts from the cached shell and says the network failed', async () => {
     const { page } = journey
-    await page.waitForFunction(async () => {
+    // an active worker has the whole shell cached; the reload goes through it
+    await page.evaluate(async () => {
       await navigator.serviceWorker.ready
-      return navigator.serviceWorker.controller !== null
     })
     await page.context().setOffline(true)
     await page.reload()

@@ -260,8 +260,18 @@ describe('workbenches', () => {
     await settledShot('workbench-settings-360')
     await page.locator('.global-settings-popup').getByRole('button', { name: '关闭' }).click()
     await page.locator('.global-settings-popup').waitFor({ state: 'hidden' })
+    const listLoads: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/aitask/list/')) listLoads.push(request.url())
+    })
     await screen().getByRole('button', { name: '新增机器人工作台' }).click()
     await expect.poll(() => screen().locator('h1').textContent()).toBe('新建工作台')
     await settledShot('workbench-editor-360')
+    // back without saving: the list is shown as it was, nothing is fetched
+    await screen().getByRole('button', { name: '返回' }).click()
+    await onList()
+    await screen().locator('.workbench-item').first().waitFor()
+    await settledShot('workbench-list-back-360')
+    expect(listLoads).toEqual([])
   })
 })

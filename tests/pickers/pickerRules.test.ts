@@ -100,4 +100,3 @@ describe('sales-pitch pairs', () => {
     ])
   })
 })
-
