@@ -104,8 +104,9 @@ const resetPassword = hero(`
     <path d="M282 132h34M306 132v10M296 132v7" stroke="${GOLD}" stroke-width="7" stroke-linecap="round"/>
   </g>`)
 
+// shipped as SVG: a fraction of the bytes of a PNG, and sharp at every screen width
 export const pictures: Record<string, string> = {
-  'login/login_title.png': signIn,
-  'login/register_title.png': register,
-  'login/forget_title.png': resetPassword,
+  'login/login_title.svg': signIn,
+  'login/register_title.svg': register,
+  'login/forget_title.svg': resetPassword,
 }

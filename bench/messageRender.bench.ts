@@ -1,6 +1,6 @@
 /**
- * Main-thread work of the conversation screens in Chromium, against the built app and the
- * demo back-end (run `npm run build` first; BENCH_STATIC_DIR serves another build):
+ * Main-thread work of the conversation screens in Chromium, against the app built by
+ * bench/lab.ts and the demo back-end (BENCH_STATIC_DIR measures another build):
  *
  * - the list with 2,000 rows shown, one "messageNewData" frame of 1,000 records applied and
  *   rendered (target at most 50 ms);
@@ -16,6 +16,7 @@ import { chatOf, type ChatConnection } from '../server/chat'
 import { DEMO_PHONE } from '../server/index'
 import type { HistoryItem, MessageUserItem } from '../contract/chat'
 import type { IncomingType, ServerFrame } from '../contract/socket'
+import { appBuild } from './lab'
 
 export const NEW_MESSAGES_BUDGET_MS = 50
 export const HISTORY_BUDGET_MS = 300
@@ -131,7 +132,7 @@ const line = (label: string, work: Work, budget?: number) =>
   (budget === undefined ? '' : `  target ≤ ${budget} ms ${work.totalMs <= budget ? 'ok' : 'OVER'}`)
 
 export async function run(): Promise<void> {
-  const journey = await startJourney(1, { staticDir: process.env.BENCH_STATIC_DIR || undefined })
+  const journey = await startJourney(1, { staticDir: await appBuild() })
   try {
     const { page, server } = journey
     await signInWithPassword(journey)

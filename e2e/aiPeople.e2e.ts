@@ -4,6 +4,7 @@ import type { Locator } from 'playwright-core'
 import {
   animationsDone,
   chooseInWheel,
+  expectAccessible,
   signInWithPassword,
   startJourney,
   topPage,
@@ -52,6 +53,7 @@ async function filterStatus(entry: string) {
   await screen()
     .locator('.filter-box', { hasText: /运行状态|启用|禁用/ })
     .click()
+  await expectAccessible(journey, 'ai-status-wheel')
   await chooseInWheel(journey.page, entry)
 }
 
@@ -65,6 +67,7 @@ describe('AI service agents', () => {
       .poll(() => screen().locator('.counter').textContent())
       .toMatch(/共 \d+ 条,已选择 0 条/)
     await settledShot('ai-list')
+    await expectAccessible(journey, 'ai-list')
   })
 
   it('searches by trimmed name and scrolls the list back to its top', async () => {
@@ -90,6 +93,7 @@ describe('AI service agents', () => {
     await screen().getByRole('button', { name: '新增' }).click()
     await expect.poll(() => screen().locator('h1').textContent()).toBe('新建机器人')
     await settledShot('ai-editor-empty')
+    await expectAccessible(journey, 'ai-editor')
 
     const chooser = page.waitForEvent('filechooser')
     await screen().locator('.avatar-row').click()
@@ -100,6 +104,7 @@ describe('AI service agents', () => {
 
     await screen().getByPlaceholder('请输入机器人姓名').fill(NAME)
     await screen().getByText('请选择所属行业').click()
+    await expectAccessible(journey, 'ai-editor-industry-wheel')
     await chooseInWheel(journey.page, '食品生鲜')
     await expect.poll(() => screen().getByText('食品生鲜').count()).toBe(1)
 
@@ -110,6 +115,7 @@ describe('AI service agents', () => {
     await rows.nth(0).click()
     await rows.nth(1).click()
     await settledShot('ai-script-picker')
+    await expectAccessible(journey, 'ai-script-picker')
     await screen().getByRole('button', { name: '确认' }).click()
     await expect.poll(() => page.url()).toContain('/pages/tabars/aiPeople/edit')
     await screen().getByText('已选择2个话术').waitFor()
@@ -132,6 +138,7 @@ describe('AI service agents', () => {
     const switches = await screen().locator('.ai-service-item .switch').allTextContents()
     expect(switches.every((text) => text.trim() === '开启')).toBe(true)
     await settledShot('ai-filter-disabled')
+    await expectAccessible(journey, 'ai-list-filtered')
 
     await card(NAME).getByRole('button', { name: '开启' }).click()
     await toastShows('状态修改成功')
@@ -158,6 +165,7 @@ describe('AI service agents', () => {
     await dialog.getByPlaceholder('套餐算力').fill('500')
     await dialog.getByPlaceholder('充值算力').fill('60')
     await settledShot('ai-power-dialog')
+    await expectAccessible(journey, 'ai-power-dialog')
     await dialog.getByRole('button', { name: '保存' }).click()
     await toastShows('保存成功')
     await dialog.waitFor({ state: 'hidden' })

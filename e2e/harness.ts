@@ -2,8 +2,10 @@
  * Starts the demo back-end with the built app on a free port and opens it in
  * Chromium at 390x844. Run `npm run build` first.
  */
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
+import { expect } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import {
   createServer,
@@ -134,4 +136,82 @@ export async function chooseInWheel(page: Page, entry: string): Promise<void> {
   await animationsDone(page)
   await popup.getByText('确定', { exact: true }).click()
   await popup.waitFor({ state: 'hidden' })
+}
+
+/** A finding axe may report on a colour the design fixes; kept, and named here. */
+interface AxeExclusion {
+  rule: string
+  /** CSS selector of exactly the nodes the design fixes */
+  selector: string
+  why: string
+}
+
+const AXE_EXCLUSIONS: readonly AxeExclusion[] = []
+
+/** What one axe pass found on a screen, after the exclusions above. */
+interface AxeFinding {
+  rule: string
+  impact: string | null
+  help: string
+  targets: string[]
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+)
+const BLOCKING_IMPACTS = new Set(['serious', 'critical'])
+
+/**
+ * Runs axe-core over what the screen shows now (popups and dialogs included) and
+ * fails the journey on any serious or critical finding, naming each rule and the
+ * nodes it hit. Every finding, of any impact, is written to
+ * .e2e-artifacts/axe/<screenName>.json. The screen must also have one visible
+ * `main` landmark and one visible `h1`.
+ */
+export async function expectAccessible(journey: Journey, screenName: string): Promise<void> {
+  const { page } = journey
+  await animationsDone(page)
+  // The demo's CSP allows its own scripts only, so a script tag with axe's source is
+  // refused; evaluating it through the devtools protocol is not subject to the policy.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
+  const findings = await page.evaluate(async (exclusions: readonly AxeExclusion[]) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] })
+    const excluded = (rule: string, target: readonly unknown[]) => {
+      const node = document.querySelector(String(target.at(-1)))
+      return exclusions.some((e) => e.rule === rule && node?.matches(e.selector))
+    }
+    return violations
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? null,
+        help: violation.help,
+        targets: violation.nodes
+          .filter((node) => !excluded(violation.id, node.target))
+          .map((node) => node.target.join(' >>> ')),
+      }))
+      .filter((finding) => finding.targets.length > 0)
+  }, AXE_EXCLUSIONS)
+  const landmarks = await page.evaluate(() => {
+    const visible = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.checkVisibility())
+    return { main: visible('main, [role="main"]').length, h1: visible('h1').length }
+  })
+  const folder = join(SCREENSHOT_DIR, 'axe')
+  mkdirSync(folder, { recursive: true })
+  writeFileSync(
+    join(folder, `${screenName}.json`),
+    JSON.stringify({ findings, landmarks }, null, 2),
+  )
+
+  const blocking = findings.filter((finding: AxeFinding) =>
+    BLOCKING_IMPACTS.has(finding.impact ?? ''),
+  )
+  const described = blocking.map(
+    (finding) =>
+      `${finding.impact} ${finding.rule} (${finding.help}): ${finding.targets.join(', ')}`,
+  )
+  expect.soft(described, `axe on ${screenName}`).toEqual([])
+  expect.soft(landmarks, `landmarks on ${screenName}`).toEqual({ main: 1, h1: 1 })
 }

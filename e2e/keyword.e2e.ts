@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import {
   animationsDone,
+  expectAccessible,
   signInWithPassword,
   startJourney,
   topPage,
@@ -72,6 +73,7 @@ async function pickAgents(count: number): Promise<string[]> {
   await expect.poll(() => page.url()).toContain('/page_com/robotListChooseMultiple')
   const rows = screen().locator('.picker-row')
   await rows.nth(count - 1).waitFor()
+  await expectAccessible(journey, 'keyword-robots-picker')
   const names: string[] = []
   for (let n = 0; n < count; n++) {
     await rows.nth(n).click()
@@ -102,6 +104,7 @@ describe('keyword replies', () => {
     await screen().locator('.keyword-item').first().waitFor()
     await expect.poll(() => screen().locator('.search-bar .robot').textContent()).toBe('全部')
     await shots('keyword-list')
+    await expectAccessible(journey, 'keyword-list')
   })
 
   it('adds a rule with two agents and two replies', async () => {
@@ -113,6 +116,7 @@ describe('keyword replies', () => {
     // left in the field: "保存" takes it as the last reply
     await dialog().getByPlaceholder('请输入回复语').fill('节假日顺延发货')
     await shots('keyword-dialog-add')
+    await expectAccessible(journey, 'keyword-dialog')
     await dialog().getByRole('button', { name: '保存' }).click()
     await toastShows('添加成功')
     await dialog().waitFor({ state: 'hidden' })
@@ -140,12 +144,14 @@ describe('keyword replies', () => {
     )
     expect(names[0]).toBe('全部')
     await shots('keyword-filter-wheel')
+    await expectAccessible(journey, 'keyword-filter-wheel')
     const outsider = names.slice(1).find((name) => !chosen.includes(name))!
     await wheel().getByText('取消', { exact: true }).click()
     await wheel().waitFor({ state: 'hidden' })
 
     await filterBy(outsider)
     await screen().getByText('暂无关键词').waitFor()
+    await expectAccessible(journey, 'keyword-list-empty')
     await filterBy(chosen[1]!)
     await expect
       .poll(() => screen().locator('.keyword-item .rule-name').allTextContents())
@@ -162,6 +168,7 @@ describe('keyword replies', () => {
     await dialog().locator('.reply-type').click()
     await wheel().locator('.van-picker__title', { hasText: '选择回复方式' }).waitFor()
     await shots('keyword-reply-type-wheel')
+    await expectAccessible(journey, 'keyword-reply-type-wheel')
     await chooseInWheel('转接人工')
     await expect
       .poll(() => dialog().locator('.reply-type .van-cell__value').textContent())
@@ -210,6 +217,7 @@ describe('keyword replies', () => {
       .poll(() => modal.locator('.van-dialog__message').textContent())
       .toBe('确定要删除该关键词吗？')
     await shots('keyword-delete-confirm')
+    await expectAccessible(journey, 'keyword-delete-dialog')
     await modal.getByRole('button', { name: '确定' }).click()
     await toastShows('删除成功')
     await dialog().waitFor({ state: 'hidden' })

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession } from 'playwright-core'
 import { DEMO_PHONE } from '../server/index'
-import { signInWithPassword, startJourney, topPage, VIEWPORT, type Journey } from './harness'
+import {
+  expectAccessible,
+  signInWithPassword,
+  startJourney,
+  topPage,
+  VIEWPORT,
+  type Journey,
+} from './harness'
 import { MEMBER_CENTER_ROUTE, MY_TAB } from '../src/router/paths'
 
 let journey: Journey
@@ -47,6 +54,7 @@ async function contactRoundTrip(button: string, closeBy: 'cross' | 'background',
   await dialog().getByText('联系专属销售顾问').waitFor()
   await picturesLoaded()
   if (shot) await settledShot(shot)
+  await expectAccessible(journey, `member-contact-${button}`)
   if (closeBy === 'cross') await dialog().getByRole('button', { name: '关闭' }).click()
   else await journey.page.mouse.click(12, 12)
   await dialog().waitFor({ state: 'hidden' })
@@ -110,6 +118,7 @@ describe('member centre', () => {
       await expect.poll(() => editionTitle().textContent()).toBe('零售版账号特权')
     })
     await settledShot('member-editions')
+    await expectAccessible(journey, 'member-editions')
   })
 
   it('swipes and upgrades through the editions, and sells through the contact dialog', async () => {
@@ -137,11 +146,13 @@ describe('member centre', () => {
       await panel().getByText('私有化部署').waitFor()
     })
     await settledShot('member-enterprise')
+    await expectAccessible(journey, 'member-enterprise')
     await showsWithoutShift(async () => {
       await panel().getByRole('tab', { name: '渠道合作方案' }).click()
       await panel().getByText('高利润回报').waitFor()
     })
     await settledShot('member-channel')
+    await expectAccessible(journey, 'member-channel')
     await contactRoundTrip('了解详情', 'background')
   })
 
@@ -158,6 +169,7 @@ describe('member centre', () => {
       .toBe('多语言支持包¥1200/年/设备')
     await picturesLoaded()
     await settledShot('member-interfaces')
+    await expectAccessible(journey, 'member-interfaces')
     await contactRoundTrip('立即购买', 'cross')
   })
 
@@ -176,6 +188,7 @@ describe('member centre', () => {
       .toBe('1500算力¥100¥0.07/回复')
     await picturesLoaded()
     await settledShot('member-power')
+    await expectAccessible(journey, 'member-power')
     await contactRoundTrip('立即购买', 'background')
     await expect
       .poll(() => panel().locator('.package.selected .power').textContent())

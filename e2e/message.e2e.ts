@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import {
   animationsDone,
   chooseInWheel,
+  expectAccessible,
   signInWithPassword,
   startJourney,
   topPage,
@@ -47,6 +48,7 @@ describe('conversations and chat', () => {
     await expect.poll(() => page.url()).toContain('/pages/tabars/message/index')
     await row('A&B#1').waitFor()
     await settledShot('message-list')
+    await expectAccessible(journey, 'message-list')
   })
 
   it('raises a badge when a buyer writes while the seller watches', async () => {
@@ -64,6 +66,7 @@ describe('conversations and chat', () => {
   it('filters by platform through the wheel popup', async () => {
     const { page } = journey
     await screen().locator('[data-filter="time"]').click()
+    await expectAccessible(journey, 'message-filter-wheel')
     await chooseInWheel(page, buyer.platform.label)
     await expect
       .poll(() => screen().locator('[data-filter="time"]').textContent())
@@ -87,6 +90,7 @@ describe('conversations and chat', () => {
         .poll(() => screen().locator('.product-card').textContent())
         .toContain(buyer.orders[0]!.orderId)
     await settledShot('chat-open')
+    await expectAccessible(journey, 'chat')
   })
 
   it('sends a text and a picture, both reaching the back-end', async () => {
@@ -100,6 +104,8 @@ describe('conversations and chat', () => {
 
     await screen().locator('.add-button').click()
     const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet').getByText('从相册选择', { exact: true }).waitFor()
+    await expectAccessible(journey, 'chat-picture-sheet')
     await page.locator('.van-action-sheet').getByText('从相册选择', { exact: true }).click()
     await (await chooser).setFiles(PICTURE)
     await screen().locator('.chat-message.self img.picture').waitFor()
@@ -117,6 +123,7 @@ describe('conversations and chat', () => {
     await screen().locator('img.picture').last().click()
     await page.locator('.van-image-preview').waitFor()
     await settledShot('chat-preview')
+    await expectAccessible(journey, 'chat-preview')
     await page.locator('.van-image-preview').tap()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
   })
@@ -128,6 +135,7 @@ describe('conversations and chat', () => {
       .poll(() => screen().getByPlaceholder('输入聊天内容').inputValue())
       .toBe('\u2764\uFE0F')
     await settledShot('chat-emoji')
+    await expectAccessible(journey, 'chat-emoji')
     await screen().getByPlaceholder('输入聊天内容').fill('')
   })
 
@@ -137,6 +145,7 @@ describe('conversations and chat', () => {
     const dialog = page.locator('.exit-confirm-modal')
     await dialog.getByText('您即将退出对话窗口').waitFor()
     await settledShot('chat-exit')
+    await expectAccessible(journey, 'chat-exit-dialog')
     await dialog.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => page.url()).toContain('/pages/tabars/message/index')
     await page.locator('.van-toast', { hasText: '已切换为AI接管' }).waitFor()

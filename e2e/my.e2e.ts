@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signInWithPassword, startJourney, topPage, VIEWPORT, type Journey } from './harness'
+import {
+  expectAccessible,
+  signInWithPassword,
+  startJourney,
+  topPage,
+  VIEWPORT,
+  type Journey,
+} from './harness'
 import { chatOf } from '../server/chat'
 import { DEMO_PHONE } from '../server/index'
 import { ABOUT_ROUTE, MY_TAB, PHONE_SIGN_IN_ROUTE } from '../src/router/paths'
@@ -76,6 +83,7 @@ describe('personal centre', () => {
       '关于我们',
     ])
     await shots(page, 'my-screen')
+    await expectAccessible(journey, 'my')
   })
 
   it('finds a newer version on the about page and shows the update dialog', async () => {
@@ -85,6 +93,7 @@ describe('personal centre', () => {
     await expect.poll(() => screen().locator('.version').textContent()).toBe('版本号v1.0.0')
     expect(await screen().locator('.status').textContent()).toBe('点击检查更新')
     await shots(page, 'my-about')
+    await expectAccessible(journey, 'about')
 
     await screen()
       .getByRole('button', { name: /版本更新/ })
@@ -94,6 +103,7 @@ describe('personal centre', () => {
     expect(await dialog().textContent()).toContain('检测到新版本，是否立即更新？')
     expect(await dialog().locator('button').allInnerTexts()).toEqual(['取消', '立即更新'])
     await shots(page, 'my-update-dialog')
+    await expectAccessible(journey, 'about-update-dialog')
 
     await dialog().getByRole('button', { name: '取消' }).click()
     await dialog().waitFor({ state: 'hidden' })
@@ -121,6 +131,7 @@ describe('personal centre', () => {
     await dialog().waitFor()
     expect(await dialog().locator('button').allInnerTexts()).toEqual(['立即更新'])
     await shots(page, 'my-update-forced')
+    await expectAccessible(journey, 'about-update-forced')
     // leaving the page drops the dialog
     await page.goBack()
     await expect.poll(() => page.url()).toContain(MY_TAB)
@@ -134,6 +145,7 @@ describe('personal centre', () => {
     const confirm = page.locator('.van-dialog:visible')
     await confirm.getByText('确定退出登录吗？').waitFor()
     await shots(page, 'my-sign-out')
+    await expectAccessible(journey, 'my-sign-out-dialog')
     await confirm.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.url()).toContain(PHONE_SIGN_IN_ROUTE)
     await expect.poll(() => socketsOf(DEMO_PHONE)).toBe(0)

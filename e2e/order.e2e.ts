@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import {
   animationsDone,
+  expectAccessible,
   signInWithPassword,
   startJourney,
   topPage,
@@ -89,6 +90,7 @@ describe('orders and invoices', () => {
     await expect.poll(() => first.locator('.countdown').textContent()).toMatch(/^0天00时00分0\d秒$/)
     expect(orderListLoads).toHaveLength(1)
     await shots('order-list')
+    await expectAccessible(journey, 'order-list')
 
     await expect.poll(() => first.locator('.tag').textContent(), { timeout: 15_000 }).toBe('已关闭')
     expect(orderListLoads).toHaveLength(2)
@@ -128,10 +130,12 @@ describe('orders and invoices', () => {
     await expect.poll(() => bar.locator('.count').textContent()).toBe('3 条订单')
     const total = ((await bar.locator('.total').textContent()) ?? '').replace(/[共元]/g, '')
     await shots('ticket-list-ticked')
+    await expectAccessible(journey, 'ticket-list')
 
     await screen().locator('.month-filter').click()
     await popup().getByText('选择年月').waitFor()
     await shots('ticket-month-picker')
+    await expectAccessible(journey, 'ticket-month-picker')
     await popup().getByText('取消', { exact: true }).click()
     await popup().waitFor({ state: 'hidden' })
 
@@ -146,6 +150,7 @@ describe('orders and invoices', () => {
     await screen().getByPlaceholder('纳税人识别号（社会统一信用代码）').fill(TAX_NUMBER)
     await screen().getByPlaceholder('邮箱号码').fill(MAIL)
     await shots('ticket-edit-company')
+    await expectAccessible(journey, 'ticket-edit')
     await screen().getByRole('button', { name: '提交申请' }).click()
     await toastShows('申请成功')
     await on(TICKET_LIST_ROUTE)
@@ -164,10 +169,12 @@ describe('orders and invoices', () => {
     expect(await newest.locator('.codes').innerText()).toMatch(/发票代码\s*-\s*发票号码\s*-/)
     await expect.poll(() => screen().locator('.fail').count()).toBeGreaterThan(0)
     await shots('ticket-history')
+    await expectAccessible(journey, 'ticket-history')
 
     await screen().locator('.filter', { hasText: '发票进度' }).click()
     await popup().getByText('选择进度').waitFor()
     await shots('ticket-history-filter')
+    await expectAccessible(journey, 'ticket-history-filter')
     await popup().getByText('取消', { exact: true }).click()
     await popup().waitFor({ state: 'hidden' })
 
@@ -183,6 +190,7 @@ describe('orders and invoices', () => {
     await screen().getByPlaceholder('填写对应卡号').fill('6228480000000001')
     await screen().getByPlaceholder('邮箱号码').fill(MAIL)
     await shots('ticket-edit-special')
+    await expectAccessible(journey, 'ticket-edit-special')
     await screen().getByRole('button', { name: '提交申请' }).click()
     await toastShows('修改成功')
     await on(TICKET_HISTORY_ROUTE)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInWithPassword, startJourney, type Journey } from './harness'
+import { expectAccessible, signInWithPassword, startJourney, type Journey } from './harness'
 import { tabBar } from '../src/router/tabBar'
 
 let journey: Journey
@@ -22,6 +22,7 @@ describe('app shell', () => {
       await expect.poll(() => page.url()).toContain(tab.path)
       await expect.poll(() => bar.getByRole('tab', { selected: true }).textContent()).toBe(tab.text)
       await journey.screenshot(`tab-${tab.path.split('/')[3]}`)
+      await expectAccessible(journey, `tab-${tab.path.split('/')[3]}`)
     }
   })
 

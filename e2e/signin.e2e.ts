@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, topPage, type Journey } from './harness'
+import { expectAccessible, startJourney, topPage, type Journey } from './harness'
 import { CODE_INTERVAL_MS } from '../server/accounts'
 import { chatOf } from '../server/chat'
 import { WORKBENCH_TAB } from '../src/router/paths'
@@ -33,6 +33,8 @@ describe('sign-in and accounts', () => {
   it('registers a new number and comes back to the sign-in page', async () => {
     const { page } = journey
     await expect.poll(() => page.url()).toContain('/page_user/login/login-phone')
+    await topPage(page).getByPlaceholder('请输入验证码').waitFor()
+    await expectAccessible(journey, 'signin-code')
     await topPage(page).getByRole('button', { name: '立即注册' }).click()
     await expect.poll(() => page.url()).toContain('/page_user/login/register')
 
@@ -41,6 +43,7 @@ describe('sign-in and accounts', () => {
     await typeSentCode(NEW_PHONE)
     await register.getByPlaceholder('请设置您的密码').fill(PASSWORD)
     await journey.screenshot('signin-register-filled')
+    await expectAccessible(journey, 'signin-register')
     await register.getByRole('button', { name: '注册', exact: true }).click()
     await page.getByText('注册成功').waitFor()
 
@@ -58,6 +61,7 @@ describe('sign-in and accounts', () => {
     await signIn.getByPlaceholder('请输入您的手机号').fill(NEW_PHONE)
     await typeSentCode(NEW_PHONE)
     await journey.screenshot('signin-code-filled')
+    await expectAccessible(journey, 'signin-code-filled')
     await signIn.getByRole('button', { name: '登录', exact: true }).click()
 
     const bar = page.locator('.app-tab-bar')

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core'
 import {
   animationsDone,
   chooseInWheel,
+  expectAccessible,
   signInWithPassword,
   startJourney,
   topPage,
@@ -96,6 +97,7 @@ describe('workbenches', () => {
     await expect.poll(() => count('未启动工作台').textContent()).toBe('5')
     await expect.poll(() => screen().locator('.notice-strip .text').textContent()).toBeTruthy()
     await settledShot('workbench-list')
+    await expectAccessible(journey, 'workbench-list')
   })
 
   it('creates a workbench with an agent picked on the picker', async () => {
@@ -103,12 +105,15 @@ describe('workbenches', () => {
     await screen().getByRole('button', { name: '新增机器人工作台' }).click()
     await expect.poll(() => screen().locator('h1').textContent()).toBe('新建工作台')
     await settledShot('workbench-editor-empty')
+    await expectAccessible(journey, 'workbench-editor')
 
     await screen().getByRole('button', { name: '保存' }).click()
     await page.locator('.van-notify', { hasText: '请输入店铺名' }).waitFor()
+    await expectAccessible(journey, 'workbench-editor-tip')
 
     await screen().getByPlaceholder('请填写您的店铺名').fill(SHOP)
     await screen().getByText('选择接待平台').click()
+    await expectAccessible(journey, 'workbench-platform-wheel')
     await chooseInWheel(page, '拼多多')
     await screen().getByText('拼多多', { exact: true }).waitFor()
 
@@ -119,12 +124,14 @@ describe('workbenches', () => {
     const agent = (await rows.nth(2).textContent())!.trim()
     await rows.nth(2).click()
     await settledShot('workbench-robot-picker')
+    await expectAccessible(journey, 'workbench-robot-picker')
     await screen().getByRole('button', { name: '确认' }).click()
     await expect.poll(() => page.url()).toContain('/pages/tabars/workbench/edit')
     await screen().getByText(agent, { exact: true }).waitFor()
 
     await screen().getByText('是', { exact: true }).click()
     await screen().locator('.time.start').click()
+    await expectAccessible(journey, 'workbench-time-wheel')
     await chooseTime('09:00')
     await screen().locator('.time.end').click()
     await chooseTime('03:30')
@@ -157,6 +164,7 @@ describe('workbenches', () => {
     await key.click()
     await expect.poll(() => key.textContent()).toContain(copied)
     await settledShot('workbench-key-shown')
+    await expectAccessible(journey, 'workbench-key-shown')
   })
 
   it('starts two at once, taking the last free seats, and refuses a third', async () => {
@@ -206,6 +214,7 @@ describe('workbenches', () => {
     await popup.getByLabel('回答间隔').fill('0')
     await popup.getByLabel('人工介入').fill('4')
     await settledShot('workbench-settings')
+    await expectAccessible(journey, 'workbench-settings')
     await popup.getByRole('button', { name: '保存' }).click()
     await toastShows('设置成功')
     await popup.waitFor({ state: 'hidden' })
@@ -242,6 +251,7 @@ describe('workbenches', () => {
     await dialog.getByText('确定要删除该工作台吗？').waitFor()
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('提示')
     await settledShot('workbench-delete-dialog')
+    await expectAccessible(journey, 'workbench-delete-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await toastShows('删除成功')
     await exactCard(RENAMED).waitFor({ state: 'detached' })

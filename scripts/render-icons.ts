@@ -1,4 +1,7 @@
-/** Renders the SVG artwork of art/*.ts to PNG files under public/static (run after changing art/). */
+/**
+ * Writes the artwork of art/*.ts under public/static (run after changing art/): a picture
+ * whose path ends in .svg as the SVG itself, any other rendered to PNG at twice its size.
+ */
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -14,7 +17,12 @@ for (const file of readdirSync(artDir).filter((name) => name.endsWith('.ts'))) {
   for (const [path, svg] of Object.entries(pictures)) {
     const target = join(out, path)
     mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, new Resvg(svg, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng())
+    writeFileSync(
+      target,
+      path.endsWith('.svg')
+        ? `${svg.trim()}\n`
+        : new Resvg(svg, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng(),
+    )
     console.log(`wrote public/static/${path}`)
   }
 }

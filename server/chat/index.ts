@@ -20,6 +20,8 @@ export interface ChatFaults {
   ignoreAuth: boolean
   /** never answer a ping */
   stopPongs: boolean
+  /** close every new connection at once, as a back-end that is down for a while would */
+  refuseConnections: boolean
 }
 
 export interface ChatConnection {
@@ -39,7 +41,12 @@ function createChatDemo(ctx: DemoContext) {
   const random = seededRandom(Math.floor(ctx.random() * 2 ** 32))
   const books = new Map<number, { account: Account; book: ConversationBook }>()
   const connections = new Set<ChatConnection>()
-  const faults: ChatFaults = { refuseAuth: false, ignoreAuth: false, stopPongs: false }
+  const faults: ChatFaults = {
+    refuseAuth: false,
+    ignoreAuth: false,
+    stopPongs: false,
+    refuseConnections: false,
+  }
   const nowS = () => Math.floor(ctx.now() / 1000)
 
   function seedFor(account: Account) {

@@ -34,6 +34,8 @@ export const MAX_BYTES_BEFORE_AUTH = 4096
 export const SESSION_CHECK_MS = 60_000
 /** policy violation: the connection is closed for what it did or did not do */
 const CLOSE_POLICY = 1008
+/** the back-end cannot take the connection now */
+const CLOSE_TRY_AGAIN_LATER = 1013
 const OPEN = 1
 
 const PICTURE_DATA_URL = /^data:(image\/(?:png|jpeg|gif|webp));base64,([a-z0-9+/]+={0,2})$/i
@@ -164,6 +166,7 @@ function guardUntilAuthenticated(connection: ChatConnection, tcp: Socket): void 
 }
 
 function attach(demo: ChatDemo, ctx: DemoContext, socket: WebSocket, tcp: Socket): void {
+  if (demo.faults.refuseConnections) return socket.close(CLOSE_TRY_AGAIN_LATER, 'try again later')
   const connection: ChatConnection = { socket, account: undefined, bearer: undefined }
   demo.connections.add(connection)
   guardUntilAuthenticated(connection, tcp)

@@ -1,8 +1,11 @@
 /**
  * A screen's chat-socket handlers: registered with the manager's current client each time
  * the screen is shown, removed when it is hidden or unloaded, so a covered screen gets no
- * frames. `onAttached` runs right after registering (the screen sends its requests there);
- * without a client nothing is registered and nothing runs.
+ * frames. `onAttached` is where the screen sends its requests: it runs once the screen is
+ * shown on an authenticated connection, and again each time the connection authenticates
+ * anew while the screen is shown (after a drop, what was missed is asked for again; a
+ * hidden screen asks when it is shown). Without a client nothing is registered and nothing
+ * runs.
  */
 import { onPageHide, onPageShow, onPageUnload } from '@/platform/navigation'
 import type { MessageHandler } from '@/utils/websocket'
@@ -32,7 +35,10 @@ export function usePageSocket(handlers: PageSocketHandlers, options: PageSocketO
       const handler = handlers[type] as MessageHandler<typeof type> | undefined
       if (handler) removals.push(client.on(type, handler))
     }
-    options.onAttached?.(client)
+    const ask = () => options.onAttached?.(client)
+    removals.push(client.onAuthenticated(ask))
+    // until then the requests would only wait in the client's queue, and go twice
+    if (client.isAuthenticated) ask()
   }
 
   onPageShow(attach)

@@ -2,10 +2,7 @@ import { ref } from 'vue'
 import { statusBarHeightPx } from '@/platform/device'
 import { onPageLoad } from '@/platform/navigation'
 
-/** Design units: 750 to the screen width. */
-export function designUnits(units: number): string {
-  return `${(units * 100) / 750}vw`
-}
+export { designUnits } from '@/utils/designUnits'
 
 /** `statusBarHeight`: 0 until the screen loads, then twice the system status-bar height. */
 export function useStatusBar() {

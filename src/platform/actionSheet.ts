@@ -1,18 +1,27 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
+import { focusedElement, QUIET_BACKDROP, restoreFocus } from './a11y'
 
-/** Vant has no function form of the action sheet: mount one per call. */
-export function showSheet(items: readonly string[]): Promise<number> {
+/**
+ * Vant has no function form of the action sheet: mount one per call. The focus goes back
+ * to what had it once the sheet is gone.
+ */
+export function showSheet(items: readonly string[], label = '请选择'): Promise<number> {
+  const opener = focusedElement()
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const visible = ref(true)
+    // opened after mounting, so that the popup moves the focus into itself
+    const visible = ref(false)
     let chosen = -1
     const app = createApp({
       render: () =>
         h(ActionSheet, {
           show: visible.value,
+          'aria-label': label,
+          tabindex: 0,
+          overlayProps: QUIET_BACKDROP,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
@@ -21,10 +30,12 @@ export function showSheet(items: readonly string[]): Promise<number> {
           onClosed: () => {
             app.unmount()
             host.remove()
+            restoreFocus(opener)
             resolve(chosen)
           },
         }),
     })
     app.mount(host)
+    visible.value = true
   })
 }

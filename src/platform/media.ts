@@ -119,13 +119,125 @@ export async function pickPictures(options: PickOptions): Promise<PickedPicture[
   }
 }
 
-/** The picture as a data URL ("data:image/png;base64,..."); rejects when it cannot be read. */
-export async function readAsDataUrl(picture: PickedPicture): Promise<string> {
-  const blob = await picture.read()
+/** How far a picture is made smaller before it leaves the phone. */
+export interface ScaleLimits {
+  /** the longest side, in pixels */
+  maxSide: number
+  /** JPEG quality from 0 to 1 */
+  quality: number
+  /** a picture within `maxSide` up to this size, of a type in KEPT_TYPES, goes as it is */
+  keepUpToBytes: number
+}
+
+/** sent as they are when small enough, keeping transparency and animation */
+export const KEPT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp']
+export const SCALED_TYPE = 'image/jpeg'
+
+/** The size within `maxSide` on the longest side, proportions kept; the same size when within. */
+export function scaledSize(
+  width: number,
+  height: number,
+  maxSide: number,
+): { width: number; height: number } {
+  const longest = Math.max(width, height)
+  if (longest <= maxSide) return { width, height }
+  const factor = maxSide / longest
+  return {
+    width: Math.max(1, Math.round(width * factor)),
+    height: Math.max(1, Math.round(height * factor)),
+  }
+}
+
+/** A decoded picture: its size, and what a canvas draws it from. */
+interface DecodedPicture {
+  source: CanvasImageSource
+  width: number
+  height: number
+  close(): void
+}
+
+async function decodeWithBitmap(blob: Blob): Promise<DecodedPicture> {
+  const bitmap = await createImageBitmap(blob)
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() }
+}
+
+async function decodeWithImage(blob: Blob): Promise<DecodedPicture> {
+  const url = URL.createObjectURL(blob)
+  try {
+    const image = new Image()
+    image.src = url
+    await image.decode()
+    return {
+      source: image,
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+      close: () => undefined,
+    }
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+function decode(blob: Blob): Promise<DecodedPicture> {
+  // web views without createImageBitmap (iOS 14) decode through an image element
+  return typeof createImageBitmap === 'function' ? decodeWithBitmap(blob) : decodeWithImage(blob)
+}
+
+/** `picture` drawn at `width` x `height`, as a SCALED_TYPE of `quality`. */
+function encode(
+  picture: DecodedPicture,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Blob> {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')
+  if (!context) return Promise.reject(new Error('no canvas to draw the picture on'))
+  // a JPEG has no transparency: white behind it rather than black
+  context.fillStyle = '#ffffff'
+  context.fillRect(0, 0, width, height)
+  context.drawImage(picture.source, 0, 0, width, height)
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('picture not encoded'))),
+      SCALED_TYPE,
+      quality,
+    ),
+  )
+}
+
+/**
+ * The picture within `limits`: as it is when it already fits, otherwise drawn at its scaled
+ * size as a JPEG. Rejects when it cannot be decoded or drawn.
+ */
+async function scalePicture(blob: Blob, limits: ScaleLimits): Promise<Blob> {
+  const picture = await decode(blob)
+  try {
+    const size = scaledSize(picture.width, picture.height, limits.maxSide)
+    const fits = size.width === picture.width && size.height === picture.height
+    if (fits && KEPT_TYPES.includes(blob.type) && blob.size <= limits.keepUpToBytes) return blob
+    return await encode(picture, size.width, size.height, limits.quality)
+  } finally {
+    picture.close()
+  }
+}
+
+function blobAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onload = () => resolve(String(reader.result))
     reader.onerror = () => reject(reader.error ?? new Error('picture unreadable'))
     reader.readAsDataURL(blob)
   })
+}
+
+/**
+ * The picture as a data URL ("data:image/png;base64,..."), scaled down to `limits` first
+ * when given; rejects when it cannot be read.
+ */
+export async function readAsDataUrl(picture: PickedPicture, limits?: ScaleLimits): Promise<string> {
+  const blob = await picture.read()
+  return blobAsDataUrl(limits ? await scalePicture(blob, limits) : blob)
 }

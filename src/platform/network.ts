@@ -11,3 +11,20 @@ export const watchConnection: ConnectionWatch = (lost) => {
   window.addEventListener('offline', lost)
   return () => window.removeEventListener('offline', lost)
 }
+
+/** Whether the phone reports a network now. */
+export function isOnline(): boolean {
+  return navigator.onLine
+}
+
+/** `changed` runs each time the network goes away or comes back; returns the stop. */
+export function watchNetwork(changed: (online: boolean) => void): () => void {
+  const offline = () => changed(false)
+  const online = () => changed(true)
+  window.addEventListener('offline', offline)
+  window.addEventListener('online', online)
+  return () => {
+    window.removeEventListener('offline', offline)
+    window.removeEventListener('online', online)
+  }
+}

@@ -4,6 +4,9 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/notify/style/index'
 import { showSheet } from './actionSheet'
+import { focusedElement, QUIET_BACKDROP, restoreFocus, type Attributes } from './a11y'
+import { statusBarHeightPx } from './device'
+import { designUnits } from '@/utils/designUnits'
 
 export interface ToastOptions {
   text: string
@@ -15,6 +18,10 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_MS = 1500
 
+/** Vant draws toasts and tips as dialogs: they are announcements, read out as they come. */
+const ANNOUNCED: Attributes = { role: 'status', 'aria-live': 'polite' }
+const ALERTED: Attributes = { role: 'alert' }
+
 // Toasts and the loading indicator share one spot on screen.
 let loadingDepth = 0
 let loadingVisible = false
@@ -24,6 +31,7 @@ export function toast({ text, duration = DEFAULT_TOAST_MS, success = false }: To
   loadingVisible = false
   messageUntil = Date.now() + duration
   showToast({
+    ...ANNOUNCED,
     message: text,
     duration,
     type: success ? 'success' : 'text',
@@ -44,6 +52,14 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/**
+ * Named, with a backdrop that is no control. Vant points the dialog's aria-labelledby at
+ * the title's text, not at an element, and hands these on without typing them.
+ */
+function dialogAccess(name: string): Record<string, unknown> {
+  return { 'aria-labelledby': undefined, 'aria-label': name, overlayProps: QUIET_BACKDROP }
+}
+
 /** A modal dialog; a dialog opened while another is open replaces it. */
 export async function showModal({
   title,
@@ -54,19 +70,23 @@ export async function showModal({
 }: ModalOptions): Promise<ModalResult> {
   closeDialog()
   const open = showCancel ? showConfirmDialog : showDialog
+  const opener = focusedElement()
   try {
     await open({
+      ...dialogAccess(title ?? content),
       title,
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
       showCancelButton: showCancel,
-      confirmButtonColor: '#3d79fe',
+      confirmButtonColor: 'var(--app-brand-strong)',
       closeOnPopstate: false,
     })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    restoreFocus(opener)
   }
 }
 
@@ -88,6 +108,7 @@ export function showLoading(text?: string): void {
   if (text === undefined && (loadingVisible || Date.now() < messageUntil)) return
   loadingVisible = true
   showToast({
+    ...ANNOUNCED,
     type: 'loading',
     message: text ?? DEFAULT_LOADING_TEXT,
     duration: 0,
@@ -104,7 +125,22 @@ export function hideLoading(): void {
   }
 }
 
-/** A short message near the top of the screen, for validation failures. */
+/** height of a screen's header under the status bar */
+const HEADER_PX = 44
+
+/** A short message for a validation failure, under the status bar and the header (where it hides no title). */
 export function showTip(text: string): void {
-  showNotify({ type: 'warning', message: text, duration: 2000, background: '#fa5151' })
+  void statusBarHeightPx().then((statusBarPx) => {
+    const placement: Attributes = {
+      style: `top: calc(${designUnits(statusBarPx * 2)} + ${HEADER_PX}px)`,
+    }
+    showNotify({
+      ...ALERTED,
+      ...placement,
+      type: 'warning',
+      message: text,
+      duration: 2000,
+      background: 'var(--app-danger)',
+    })
+  })
 }

@@ -1,5 +1,6 @@
 /** Ordered validation rules per field: the first failing rule's message wins. */
 import { showTip } from '@/platform/ui'
+import { focusField } from '@/platform/a11y'
 
 export type RuleName = 'required' | 'isMobile' | 'email'
 
@@ -26,22 +27,40 @@ const checks: Record<RuleName, (value: unknown) => boolean> = {
   email: (value) => EMAIL.test(text(value)),
 }
 
-/** The message of the first failing rule, fields in list order; null when all pass. */
-export function firstFailure<F extends object>(
+export interface Failure {
+  field: string
+  message: string
+}
+
+/** The field and message of the first failing rule, fields in list order; null when all pass. */
+export function failingRule<F extends object>(
   form: F,
   list: readonly FieldRules<F>[],
-): string | null {
+): Failure | null {
   for (const { field, rules } of list) {
     for (const { rule, message } of rules) {
-      if (!checks[rule](form[field])) return message
+      if (!checks[rule](form[field])) return { field, message }
     }
   }
   return null
 }
 
-/** Validates and shows the failing rule's message as the tip; true when the form may be sent. */
+/** The message of the first failing rule, fields in list order; null when all pass. */
+export function firstFailure<F extends object>(
+  form: F,
+  list: readonly FieldRules<F>[],
+): string | null {
+  return failingRule(form, list)?.message ?? null
+}
+
+/**
+ * Validates and shows the failing rule's message as the tip, with the focus on the
+ * control named like the field; true when the form may be sent.
+ */
 export function validateForm<F extends object>(form: F, list: readonly FieldRules<F>[]): boolean {
-  const failure = firstFailure(form, list)
-  if (failure) showTip(failure)
-  return failure === null
+  const failure = failingRule(form, list)
+  if (!failure) return true
+  showTip(failure.message)
+  focusField(failure.field)
+  return false
 }

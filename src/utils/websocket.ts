@@ -18,6 +18,11 @@
  * Payloads are read once here, into the contract's types (socketPayloads), and handed to
  * each handler of the frame's type in registration order; a handler that throws is logged
  * and the next one still gets the frame.
+ *
+ * Whoever follows the connection hears each change of `state` (`onStateChange`) and each
+ * successful authentication (`onAuthenticated`), after the held frames of that moment have
+ * left, so what is asked for then is answered after them. `resume()` opens at once a
+ * connection that is waiting for its reconnect timer, without touching the attempt count.
  */
 import type { SocketFactory, PlatformSocket } from '@/platform/socket'
 import type { ModalOptions, ModalResult } from '@/platform/ui'
@@ -155,6 +160,30 @@ interface QueueEntry extends HeldFrame {
   settle(outcome: FrameOutcome): void
 }
 
+/** Listeners of one kind, in registration order; a listener that throws is logged and skipped. */
+class Listeners<T> {
+  private list: ReadonlyArray<(value: T) => void> = []
+
+  /** the same function added twice is called twice; returns the removal of this registration */
+  add(listener: (value: T) => void): () => void {
+    const registration = (value: T) => listener(value)
+    this.list = [...this.list, registration]
+    return () => {
+      this.list = this.list.filter((entry) => entry !== registration)
+    }
+  }
+
+  call(value: T, what: string): void {
+    for (const listener of this.list) {
+      try {
+        listener(value)
+      } catch (error) {
+        console.error(`chat socket: a listener of the ${what} failed: ${messageOf(error)}`, error)
+      }
+    }
+  }
+}
+
 type Handover = 'sent' | 'retry' | 'unsendable'
 
 const SENT: SendReceipt = Object.freeze({
@@ -225,6 +254,9 @@ export class WebSocketService {
   private gaveUp = false
   /** replaced, never changed, so a frame being handed out keeps the list it started with */
   private readonly messageHandlers = new Map<string, ReadonlyArray<MessageHandler<never>>>()
+  private readonly stateListeners = new Listeners<ConnectionState>()
+  private readonly authListeners = new Listeners<void>()
+  private reportedState: ConnectionState = 'idle'
 
   constructor(
     config: WebSocketConfig,
@@ -302,6 +334,17 @@ export class WebSocketService {
     } catch (error) {
       console.error('chat socket: the platform refused the connection', error)
     }
+    this.reportState()
+  }
+
+  /**
+   * Back in the foreground, or the network is back: a connection that waits for its
+   * reconnect timer (or never got one) is opened now. One that is opening, open or given
+   * up stays as it is; the attempt count stays, so the ladder still ends where it ends.
+   */
+  resume(): void {
+    const state = this.state
+    if (state === 'waiting' || state === 'idle') this.connect()
   }
 
   /** Drops the connection and the held frames; the report of this close is not answered. */
@@ -309,6 +352,7 @@ export class WebSocketService {
     this.generation += 1
     this.resetConnection()
     this.discardQueue()
+    this.reportState()
   }
 
   /** Sends or holds one frame; nothing is sent once authentication failed or the client gave up. */
@@ -334,6 +378,19 @@ export class WebSocketService {
       if (registered) this.off(type, handler)
       registered = false
     }
+  }
+
+  /** `listener` hears every change of `state`; returns the function that removes it again. */
+  onStateChange(listener: (state: ConnectionState) => void): () => void {
+    return this.stateListeners.add(listener)
+  }
+
+  /**
+   * `listener` runs after every successful authentication, once the frames held until then
+   * have been handed over; returns the function that removes it again.
+   */
+  onAuthenticated(listener: () => void): () => void {
+    return this.authListeners.add(listener)
   }
 
   /** Removes the first registration of `handler` for `type`. */
@@ -390,18 +447,8 @@ export class WebSocketService {
 
   /** The reconnect step: schedule the next attempt, or give up with a dialog. */
   attemptReconnect(): void {
-    if (!this.loggedIn) return this.giveUp('not-logged-in')
-    if (this.failed) return this.giveUp('auth')
-    if (this.attempts >= this.config.maxReconnectAttempts) return this.giveUp('reconnect')
-    this.attempts += 1
-    clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = setTimeout(
-      () => {
-        this.reconnectTimer = undefined
-        this.connect()
-      },
-      reconnectDelay(this.attempts, this.config.reconnectInterval),
-    )
+    this.scheduleReconnect()
+    this.reportState()
   }
 
   /** One pass over the held frames: up to MAX_PROCESS_COUNT leave, oldest first. */
@@ -471,6 +518,7 @@ export class WebSocketService {
     this.attempts = 0
     this.sendAuthMessage()
     this.startAuthTimeout()
+    this.reportState()
   }
 
   private handleClose(): void {
@@ -488,6 +536,8 @@ export class WebSocketService {
       this.send(MessageType.PING, {})
       this.startHeartbeat()
       this.processMessageQueue()
+      this.reportState()
+      this.authListeners.call(undefined, 'authentication')
       return
     }
     this.failed = true
@@ -500,6 +550,29 @@ export class WebSocketService {
     this.failed = true
     this.discardQueue()
     this.resetConnection()
+    this.reportState()
+  }
+
+  private reportState(): void {
+    const state = this.state
+    if (state === this.reportedState) return
+    this.reportedState = state
+    this.stateListeners.call(state, 'connection state')
+  }
+
+  private scheduleReconnect(): void {
+    if (!this.loggedIn) return this.giveUp('not-logged-in')
+    if (this.failed) return this.giveUp('auth')
+    if (this.attempts >= this.config.maxReconnectAttempts) return this.giveUp('reconnect')
+    this.attempts += 1
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = setTimeout(
+      () => {
+        this.reconnectTimer = undefined
+        this.connect()
+      },
+      reconnectDelay(this.attempts, this.config.reconnectInterval),
+    )
   }
 
   /** No further attempt: what is held could never leave. */

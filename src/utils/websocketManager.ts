@@ -1,7 +1,11 @@
 /**
  * The single chat socket client, and its life: created at launch and at every sign-in,
  * handed to the screens, closed and dropped at sign-out. Only this module creates or closes
- * it; it follows the store's sign-ins and sign-outs on the event channel.
+ * it; it follows the store's sign-ins and sign-outs on the event channel, and reconnects it
+ * at once when the app comes back to the foreground or online.
+ *
+ * What lives as long as a sign-in rather than a screen is registered here, once per client:
+ * the unread total of the "消息" tab follows the lists and buyer messages whatever is on top.
  */
 import { appConfig } from '@/config'
 import { openSocket } from '@/platform/socket'
@@ -10,9 +14,17 @@ import { currentRoutePath } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { reloadApp } from '@/platform/browser'
 import { events } from '@/platform/events'
+import { watchResume } from '@/platform/appState'
 import { useUserStore } from '@/store/modules/user'
+import { useUnreadStore } from '@/store/modules/unread'
 import type { UserInfo } from '@contract/user'
-import { createWebSocket, type SocketEnvironment, type WebSocketService } from './websocket'
+import {
+  createWebSocket,
+  MessageType,
+  type ConnectionState,
+  type SocketEnvironment,
+  type WebSocketService,
+} from './websocket'
 
 /** The client as the screens see it. */
 export type ChatSocket = WebSocketService
@@ -31,7 +43,47 @@ const appSocketEnvironment: SocketEnvironment = {
   emitAuthFailed: (event) => events.emit('websocket:authFailed', event),
 }
 
+/** The connection as screens show it: the client's state, 'none' without a client. */
+export interface ChatLink {
+  state: ConnectionState | 'none'
+  /** a client authenticated since the app started: a connection was there and is lost */
+  authenticatedBefore: boolean
+}
+
 let client: ChatSocket | undefined
+let authenticatedSinceLaunch = false
+const linkListeners = new Set<(link: ChatLink) => void>()
+
+export function chatLink(): ChatLink {
+  return { state: client?.state ?? 'none', authenticatedBefore: authenticatedSinceLaunch }
+}
+
+/** `listener` hears every change of the link; returns the function that stops it. */
+export function onChatLinkChange(listener: (link: ChatLink) => void): () => void {
+  const registration = (link: ChatLink) => listener(link)
+  linkListeners.add(registration)
+  return () => linkListeners.delete(registration)
+}
+
+function reportLink(): void {
+  const link = chatLink()
+  for (const listener of [...linkListeners]) listener(link)
+}
+
+function followLink(socket: ChatSocket): void {
+  socket.onStateChange((state) => {
+    if (socket !== client) return
+    if (state === 'authenticated') authenticatedSinceLaunch = true
+    reportLink()
+  })
+}
+
+/** Every list and buyer message of this sign-in, for the tab's unread total. */
+function followUnread(socket: ChatSocket): void {
+  const unread = useUnreadStore()
+  socket.on(MessageType.MESSAGE_USER_LIST, ({ UserList }) => unread.takeList(UserList))
+  socket.on(MessageType.MESSAGE_NEW_DATA, ({ data }) => unread.addNew(data))
+}
 
 /** Creates and connects the client unless one exists. */
 export function initWebSocket(): void {
@@ -41,6 +93,8 @@ export function initWebSocket(): void {
     { url: appConfig.websocketUrl, token: useUserStore().token },
     appSocketEnvironment,
   )
+  followLink(client)
+  followUnread(client)
   client.connect()
 }
 
@@ -49,21 +103,37 @@ export function getWebSocketInstance(): ChatSocket | undefined {
 }
 
 export function closeWebSocket(): void {
-  client?.close()
+  const closing = client
   client = undefined
+  closing?.close()
+  if (closing) reportLink()
+}
+
+/** Sign-out: the client and what it counted for this sign-in go. */
+function endSignIn(): void {
+  closeWebSocket()
+  useUnreadStore().clear()
+}
+
+/** Back in the foreground or online: no waiting for the reconnect timer. */
+function resume(): void {
+  client?.resume()
 }
 
 /**
- * Connects the client for what is stored, and from then on creates it at each sign-in and
- * drops it at each sign-out. Returns the function that stops following them.
+ * Connects the client for what is stored, and from then on creates it at each sign-in,
+ * drops it at each sign-out and reconnects it when the app resumes. Returns the function
+ * that stops following them.
  */
 export function startChatSocket(): () => void {
   events.on('user:signedIn', initWebSocket)
-  events.on('user:signedOut', closeWebSocket)
+  events.on('user:signedOut', endSignIn)
+  const stopResuming = watchResume(resume)
   // a launch without a token signs out at once: the sign-out is already followed
   initWebSocket()
   return () => {
     events.off('user:signedIn', initWebSocket)
-    events.off('user:signedOut', closeWebSocket)
+    events.off('user:signedOut', endSignIn)
+    stopResuming()
   }
 }

@@ -8,7 +8,9 @@ import { showActionSheet } from '@/platform/ui'
 import { getWebSocketInstance } from '@/utils/websocketManager'
 import {
   ALBUM_LIMIT,
+  MAX_PICTURE_DATA_URL,
   PICTURE_SOURCES,
+  SENT_PICTURE,
 } from '@/pages/tabars/message/onlineChat/composables/useChatMessages'
 import {
   EARLIER_PAGE,
@@ -20,7 +22,7 @@ import { page } from '../fakes/pageHooks'
 
 vi.mock('@/api/chat', () => ({ changeTakeOverPeopleApi: vi.fn(), clearUnreadCountApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/utils/websocketManager', () => ({ getWebSocketInstance: vi.fn() }))
+vi.mock('@/utils/websocketManager', async () => (await import('../fakes/chatSocket')).manager)
 vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 vi.mock('@/platform/ui', () => ({ showActionSheet: vi.fn() }))
 vi.mock('@/platform/scroll', () => ({ scrollIntoViewEnd: vi.fn() }))
@@ -269,6 +271,23 @@ describe('pictures', () => {
     expect(wrapper!.find('.ai-button').exists()).toBe(false)
   })
 
+  it('reads each picture scaled for sending, and refuses one still over the limit', async () => {
+    vi.mocked(showActionSheet).mockResolvedValue(1)
+    vi.mocked(pickPictures).mockResolvedValue([picture(1), picture(2)])
+    const fitting = `data:image/jpeg;base64,${'A'.repeat(MAX_PICTURE_DATA_URL - 23)}`
+    vi.mocked(readAsDataUrl).mockResolvedValueOnce(fitting).mockResolvedValueOnce(`${fitting}AAAA`)
+    await openChat()
+    await wrapper!.get('.add-button').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(readAsDataUrl).mock.calls.map(([p, limits]) => [p.path, limits])).toEqual([
+      ['blob:local/1', SENT_PICTURE],
+      ['blob:local/2', SENT_PICTURE],
+    ])
+    expect(frames().map((f) => f.content)).toEqual([fitting])
+    expect(items()).toHaveLength(1)
+    expect(toast).toHaveBeenCalledWith('图片处理失败')
+  })
+
   it('takes one photo with the camera', async () => {
     vi.mocked(showActionSheet).mockResolvedValue(0)
     vi.mocked(pickPictures).mockResolvedValue([picture(1)])
@@ -334,6 +353,18 @@ describe('delivery marks', () => {
     expect(frames()).toHaveLength(2)
     expect(frames()[1]).toBe(frames()[0])
     expect(items()[0]!.find('.delivery').exists()).toBe(false)
+  })
+
+  it('keeps a message the client still holds when a history asked for before it left arrives', async () => {
+    await openChat()
+    socket.answerWith('queued')
+    await sendTyped('还在排队')
+    page.hide()
+    page.show()
+    socket.receive('messageHistory', [])
+    await flushPromises()
+    expect(items().map((item) => item.get('.bubble').text())).toEqual(['还在排队'])
+    expect(items()[0]!.find('.delivery.pending').exists()).toBe(true)
   })
 
   it('keeps what the history cannot hold yet: messages written after asking, and failed ones', async () => {

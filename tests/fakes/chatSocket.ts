@@ -1,11 +1,12 @@
 /**
  * A stand-in for the chat socket client: records what screens register and send,
- * answers `send` with receipts as a case says, and hands frames to the registered handlers
- * with their payloads read as the real client reads them.
+ * answers `send` with receipts as a case says, hands frames to the registered handlers
+ * with their payloads read as the real client reads them, and plays the connection's
+ * drops and authentications. Authenticated from the start unless a case drops it.
  */
 import { vi } from 'vitest'
 import type { FrameOutcome, SendReceipt, SendState } from '@/utils/websocket'
-import type { ChatSocket } from '@/utils/websocketManager'
+import type { ChatLink, ChatSocket } from '@/utils/websocketManager'
 import { readPayload, UNFIT } from '@/utils/socketPayloads'
 
 type Handler = (data: unknown) => void
@@ -14,6 +15,7 @@ export function fakeChatSocket() {
   const handlers = new Map<string, Handler[]>()
   const sent: Array<{ type: string; data: unknown }> = []
   const held: Array<(outcome: FrameOutcome) => void> = []
+  let authListeners: Array<() => void> = []
   let answer: SendState = 'sent'
 
   function off(type: string, handler: Handler): void {
@@ -28,6 +30,25 @@ export function fakeChatSocket() {
 
   const fake = {
     sent,
+    isAuthenticated: true,
+    onAuthenticated: vi.fn((listener: () => void) => {
+      const registration = () => listener()
+      authListeners = [...authListeners, registration]
+      return () => void (authListeners = authListeners.filter((l) => l !== registration))
+    }),
+    /** the connection is lost: frames are held from now on */
+    drop(): void {
+      fake.isAuthenticated = false
+      answer = 'queued'
+    },
+    /** authenticated (again): held frames leave, then the followers hear it */
+    authenticate(): void {
+      fake.isAuthenticated = true
+      answer = 'sent'
+      settleHeld('sent')
+      for (const listener of authListeners) listener()
+    },
+    authListenerCount: () => authListeners.length,
     /** how later `send` calls answer; 'queued' holds the frame until it is flushed or discarded */
     answerWith(next: SendState): void {
       answer = next
@@ -62,3 +83,13 @@ export function fakeChatSocket() {
 export type FakeChatSocket = ReturnType<typeof fakeChatSocket>
 
 export const asClient = (fake: FakeChatSocket) => fake as unknown as ChatSocket
+
+/**
+ * The socket manager as screens use it, connected. Wire it with
+ * vi.mock('@/utils/websocketManager', async () => (await import('../fakes/chatSocket')).manager).
+ */
+export const manager = {
+  getWebSocketInstance: vi.fn<() => ChatSocket | undefined>(),
+  chatLink: (): ChatLink => ({ state: 'authenticated', authenticatedBefore: true }),
+  onChatLinkChange: (_listener: (link: ChatLink) => void) => () => undefined,
+}

@@ -17,6 +17,7 @@ describe('phone field', () => {
   it('takes a pasted number with spaces whole', async () => {
     const wrapper = mount(PhoneField, {
       props: {
+        name: 'phone' as const,
         modelValue: '',
         'onUpdate:modelValue': (value: string) => wrapper.setProps({ modelValue: value }),
       },

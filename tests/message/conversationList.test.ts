@@ -19,7 +19,7 @@ import { noAnswer } from '../fakes/noAnswer'
 vi.mock('@/api/chat', () => ({ getConversationTimeApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ plateListApi: vi.fn() }))
 vi.mock('@/api/aiService', () => ({ robotListApi: vi.fn() }))
-vi.mock('@/utils/websocketManager', () => ({ getWebSocketInstance: vi.fn() }))
+vi.mock('@/utils/websocketManager', async () => (await import('../fakes/chatSocket')).manager)
 vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 
 const PERIODS = [

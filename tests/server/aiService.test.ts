@@ -15,27 +15,15 @@ import type {
   SalesPitchRecord,
   UploadResult,
 } from '@contract/aiService'
+import { restCall, type RestOptions } from './rest'
 
 let server: DemoServer
 let bearer: string
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
-async function call<T = unknown>(
-  path: string,
-  body?: unknown,
-  { method = 'POST', auth = bearer }: { method?: string; auth?: string } = {},
-): Promise<Envelope<T>> {
-  const response = await fetch(server.url + path, {
-    method,
-    headers: {
-      authorization: auth,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Envelope<T>
-}
+const call = <T = unknown>(path: string, body?: unknown, options: RestOptions = {}) =>
+  restCall<T>(server.url, path, body, { auth: bearer, ...options })
 
 async function upload(parts: Array<[string, Blob, string]>, auth = bearer) {
   const form = new FormData()

@@ -28,7 +28,12 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 beforeEach(async () => {
-  Object.assign(chat.faults, { refuseAuth: false, ignoreAuth: false, stopPongs: false })
+  Object.assign(chat.faults, {
+    refuseAuth: false,
+    ignoreAuth: false,
+    stopPongs: false,
+    refuseConnections: false,
+  })
   peer = await openPeer(server)
 })
 afterEach(() => peer.close())
@@ -252,6 +257,35 @@ describe('fault hooks', () => {
     )
     chat.dropConnections()
     expect(await Promise.all(closed)).toEqual([1006, 1006])
+  })
+
+  it('refuses new connections while asked to, as a back-end that is down', async () => {
+    chat.faults.refuseConnections = true
+    const refused = await openPeer(server)
+    expect(await new Promise<number>((resolve) => refused.socket.once('close', resolve))).toBe(1013)
+    chat.faults.refuseConnections = false
+    const accepted = await openPeer(server)
+    expect((await accepted.auth(bearer)).data).toMatchObject({ status: 'success' })
+    accepted.close()
+  })
+})
+
+describe('while the seller is away', () => {
+  it('keeps what buyers write for the history and the list of the next connection', async () => {
+    peer.close()
+    const conversation = conversationWhere('user')
+    const unread = conversation.unreadCount
+    chat.buyerWrites(demoAccount(server), conversation.id, '人呢？')
+    peer = await openPeer(server)
+    await signedIn()
+    const history = (await ask(peer, 'messageHistory', {
+      userId: conversation.id,
+    })) as HistoryMessageItem[]
+    expect(history.at(-1)).toMatchObject({ type: 'text', content: '人呢？', isSelf: false })
+    expect((await list()).find((row) => row.id === conversation.id)).toMatchObject({
+      NewInfo: '人呢？',
+      unreadCount: unread + 1,
+    })
   })
 })
 

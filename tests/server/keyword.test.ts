@@ -9,26 +9,14 @@ import {
 import type { Envelope, Page } from '@contract/envelope'
 import type { ReceivingRobot } from '@contract/aiService'
 import type { KeywordRecord, SaveKeywordRequest } from '@contract/keyword'
+import { restCall, type RestOptions } from './rest'
 
 let server: DemoServer
 let bearer: string
 let agents: number[]
 
-async function call<T = unknown>(
-  path: string,
-  body?: unknown,
-  { method = 'POST', auth = bearer }: { method?: string; auth?: string } = {},
-): Promise<Envelope<T>> {
-  const response = await fetch(server.url + path, {
-    method,
-    headers: {
-      authorization: auth,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Envelope<T>
-}
+const call = <T = unknown>(path: string, body?: unknown, options: RestOptions = {}) =>
+  restCall<T>(server.url, path, body, { auth: bearer, ...options })
 
 const list = (filter: Record<string, unknown> = {}, pageIndex = 1, pageSize = 100, auth = bearer) =>
   call<Page<KeywordRecord>>(

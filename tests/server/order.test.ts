@@ -15,7 +15,7 @@ import {
   type ApplicationFields,
 } from '../../server/orders'
 import { SIGNED_OUT_MESSAGE } from '../../server/signedIn'
-import type { Envelope, Page } from '@contract/envelope'
+import type { Page } from '@contract/envelope'
 import type {
   InvoiceableOrder,
   InvoiceDetail,
@@ -25,22 +25,14 @@ import type {
   InvoiceTitle,
   OrderRecord,
 } from '@contract/order'
+import { restCall } from './rest'
 
 let server: DemoServer
 let bearer: string
 let clock = Date.UTC(2026, 2, 18, 4, 0, 0)
 
-async function call<T = unknown>(path: string, body?: unknown, auth = bearer) {
-  const response = await fetch(server.url + path, {
-    method: 'POST',
-    headers: {
-      authorization: auth,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Envelope<T>
-}
+const call = <T = unknown>(path: string, body?: unknown, auth = bearer) =>
+  restCall<T>(server.url, path, body, { auth })
 
 const orders = (pageIndex = 1, pageSize = 100) =>
   call<Page<OrderRecord>>('/order/list/', { pageIndex, pageSize })

@@ -5,6 +5,7 @@ import { agentsOf, MAX_AGENTS_PER_SELLER } from '../../server/robots'
 import { keywordsOf, MAX_RULES_PER_SELLER } from '../../server/keywords'
 import type { Account } from '../../server/accounts'
 import { bearerFor, demoAccount } from './chatFixtures'
+import { restCall } from './rest'
 
 const MARKER = 'smuggled-'.repeat(20)
 
@@ -19,14 +20,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function call(path: string, body: object, auth = bearer) {
-  const response = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { authorization: auth, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as { code: number; message: string; data: unknown }
-}
+const call = (path: string, body: object, auth = bearer) =>
+  restCall(server.url, path, body, { auth })
 
 async function newAccount(phone: string) {
   const created = await server.ctx.accounts.create(phone, 'secret-1')

@@ -9,9 +9,9 @@ import {
 import { CODE_INTERVAL_MS, CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../../server/accounts'
 import type { SentCode } from '../../server/accounts'
 import { CODE_REFUSALS, CODE_TOO_SOON, USER_REFUSALS } from '../../server/areas/user'
-import type { Envelope } from '@contract/envelope'
 import type { LoginResponse, UserInfo } from '@contract/user'
 import { envelope } from '../fakes/envelope'
+import { restCall } from './rest'
 
 let server: DemoServer
 let clock = 0
@@ -33,17 +33,8 @@ beforeEach(() => {
   clock += 10 * CODE_LIFETIME_MS
 })
 
-async function call<T = null>(path: string, body?: unknown, auth = ''): Promise<Envelope<T>> {
-  const response = await fetch(server.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: auth,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Envelope<T>
-}
+const call = <T = null>(path: string, body?: unknown, auth = '') =>
+  restCall<T>(server.url, path, body, { method: body === undefined ? 'GET' : 'POST', auth })
 
 async function sendCode(phone: string): Promise<string> {
   const answer = await call('/users/sendcode/', { username: phone })

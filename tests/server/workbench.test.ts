@@ -11,25 +11,13 @@ import { seededRandom } from '../../server/random'
 import type { Envelope } from '@contract/envelope'
 import type { WorkbenchListPage, WorkbenchRecord } from '@contract/workbench'
 import type { UserInfo } from '@contract/user'
+import { restCall, type RestOptions } from './rest'
 
 let server: DemoServer
 let bearer: string
 
-async function call<T = unknown>(
-  path: string,
-  body?: unknown,
-  { method = 'POST', auth = bearer }: { method?: string; auth?: string } = {},
-): Promise<Envelope<T>> {
-  const response = await fetch(server.url + path, {
-    method,
-    headers: {
-      authorization: auth,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Envelope<T>
-}
+const call = <T = unknown>(path: string, body?: unknown, options: RestOptions = {}) =>
+  restCall<T>(server.url, path, body, { auth: bearer, ...options })
 
 const list = (pageIndex = 1, pageSize = 100) =>
   call<WorkbenchListPage>('/aitask/list/', { pageIndex, pageSize })

@@ -8,12 +8,16 @@ import { currentRoutePath, reLaunch } from '@/platform/navigation'
 import { appConfig } from '@/config'
 import { ENTRY_ROUTE } from '@/router/paths'
 import { useUserStore } from '@/store/modules/user'
+import { useUnreadStore } from '@/store/modules/unread'
 import { FAILURE_DIALOG, FAILURE_TEXTS } from '@/utils/websocket'
 import {
+  chatLink,
   closeWebSocket,
   getWebSocketInstance,
   initWebSocket,
+  onChatLinkChange,
   startChatSocket,
+  type ChatLink,
 } from '@/utils/websocketManager'
 import { memoryStorage } from '../fakes/memoryStorage'
 
@@ -149,5 +153,84 @@ describe('websocket manager', () => {
     useUserStore().completeSignIn()
     expect(getWebSocketInstance()).toBe(client)
     expect(platform.opened).toHaveLength(1)
+  })
+
+  it('reconnects at once, once, when the app comes to the foreground or back online', async () => {
+    await launchWith({ token: STORED_TOKEN })
+    launch()
+    platform.opened[0]!.reports.close()
+    expect(getWebSocketInstance()!.state).toBe('waiting')
+    window.dispatchEvent(new Event('online'))
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(platform.opened).toHaveLength(2)
+    expect(getWebSocketInstance()!.state).toBe('connecting')
+
+    stopFollowing!()
+    stopFollowing = undefined
+    platform.opened[1]!.reports.close()
+    window.dispatchEvent(new Event('online'))
+    expect(platform.opened).toHaveLength(2)
+  })
+})
+
+describe('what lives as long as a sign-in', () => {
+  const frame = (type: string, data: unknown) => JSON.stringify({ type, data })
+  const authenticate = (at: number) =>
+    platform.opened[at]!.reports.message(
+      frame('system', { action: 'auth', status: 'success', userId: 42 }),
+    )
+
+  it('tells the link: lost only once a connection was there, and gone with the client', async () => {
+    await launchWith({ token: STORED_TOKEN })
+    const links: ChatLink[] = []
+    const stop = onChatLinkChange((link) => links.push(link))
+    launch()
+    const { reports } = platform.opened[0]!
+    reports.open()
+    authenticate(0)
+    reports.close()
+    closeWebSocket()
+    stop()
+    expect(links).toEqual([
+      { state: 'connecting', authenticatedBefore: false },
+      { state: 'open', authenticatedBefore: false },
+      { state: 'authenticated', authenticatedBefore: true },
+      { state: 'waiting', authenticatedBefore: true },
+      { state: 'none', authenticatedBefore: true },
+    ])
+    expect(chatLink()).toEqual({ state: 'none', authenticatedBefore: true })
+  })
+
+  it('counts the unread total from every list and buyer message, whatever screen is on top', async () => {
+    await launchWith({ token: STORED_TOKEN })
+    launch()
+    const { reports } = platform.opened[0]!
+    reports.open()
+    authenticate(0)
+    const unread = useUnreadStore()
+    const news = (...ids: Array<number | string>) =>
+      reports.message(
+        frame('messageNewData', {
+          data: ids.map((userId) => ({ userId, content: '在吗', timestamp: 0 })),
+        }),
+      )
+
+    news(1)
+    expect({ seen: unread.seen, total: unread.total }).toEqual({ seen: false, total: 0 })
+    reports.message(
+      frame('messageUserList', {
+        UserList: [
+          { id: 1, unreadCount: 2 },
+          { id: 2, unreadCount: 0 },
+        ],
+      }),
+    )
+    expect({ seen: unread.seen, total: unread.total }).toEqual({ seen: true, total: 2 })
+    // a buyer outside the list, or an id of the other type, has no row to count on
+    news(1, 2, 3, '1')
+    expect(unread.total).toBe(4)
+
+    useUserStore().clearUser()
+    expect({ seen: unread.seen, total: unread.total }).toEqual({ seen: false, total: 0 })
   })
 })

@@ -4,7 +4,7 @@ import { getWebSocketInstance } from '@/utils/websocketManager'
 import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSocket'
 import { page } from '../fakes/pageHooks'
 
-vi.mock('@/utils/websocketManager', () => ({ getWebSocketInstance: vi.fn() }))
+vi.mock('@/utils/websocketManager', async () => (await import('../fakes/chatSocket')).manager)
 vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 
 let socket: FakeChatSocket
@@ -77,5 +77,28 @@ describe('a screen on the chat socket', () => {
     expect(counts()).toEqual([0, 0])
     page.show()
     expect(counts(next)).toEqual([1, 1])
+  })
+
+  it('asks again each time the connection authenticates anew while shown, never while hidden', () => {
+    const { attached } = screen()
+    page.show()
+    socket.drop()
+    socket.authenticate()
+    expect(attached).toHaveBeenCalledTimes(2)
+    page.hide()
+    expect(socket.authListenerCount()).toBe(0)
+    socket.drop()
+    socket.authenticate()
+    expect(attached).toHaveBeenCalledTimes(2)
+  })
+
+  it('shown while the connection is down, asks once, when it is back', () => {
+    const { attached } = screen()
+    socket.drop()
+    page.show()
+    expect(attached).not.toHaveBeenCalled()
+    expect(counts()).toEqual([1, 1])
+    socket.authenticate()
+    expect(attached.mock.calls).toEqual([[asClient(socket)]])
   })
 })

@@ -413,3 +413,118 @@ describe('receiving', () => {
     expect(() => client.onmessage(frame('messageUserList', { UserList: [] }))).not.toThrow()
   })
 })
+
+describe('following the connection', () => {
+  it('reports each state once, and each authentication after the frames held until then', async () => {
+    const states: ConnectionState[] = []
+    const heldAtAuthentication: number[] = []
+    client = clientFor(server.url, env)
+    client.onStateChange((state) => states.push(state))
+    client.onAuthenticated(() => {
+      heldAtAuthentication.push(client.messageQueue.length)
+      client.send(MessageType.MESSAGE_HISTORY, { userId: 'asked again' })
+    })
+    client.connect()
+    await until(() => client.state === 'authenticated', 'the first authentication')
+    expect(states).toEqual(['connecting', 'open', 'authenticated'])
+
+    server.dropAll()
+    await until(() => client.state === 'waiting', 'the drop')
+    client.send(MessageType.MESSAGE_SEND_NEW_DATA, {
+      userId: 1,
+      type: 'text',
+      content: '写于断线时',
+      isSelf: true,
+    })
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
+    await until(() => server.typesReceived().includes('messageHistory'), 'the request asked again')
+    expect(states).toEqual([
+      'connecting',
+      'open',
+      'authenticated',
+      'waiting',
+      'connecting',
+      'open',
+      'authenticated',
+    ])
+    expect(heldAtAuthentication).toEqual([0, 0])
+    // what is asked for on authentication leaves after what was written before
+    expect(server.typesReceived().slice(-3)).toEqual([
+      'ping',
+      'messageSendNewData',
+      'messageHistory',
+    ])
+  })
+
+  it('keeps calling the other listeners when one throws, and stops one that was removed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    error.mockClear()
+    const heard: string[] = []
+    client = clientFor(server.url, env)
+    client.onAuthenticated(() => {
+      throw new Error('a screen tripped')
+    })
+    const removal = client.onAuthenticated(() => heard.push('removed'))
+    client.onAuthenticated(() => heard.push('kept'))
+    removal()
+    client.connect()
+    await until(() => heard.length > 0, 'the authentication')
+    expect(heard).toEqual(['kept'])
+    expect(error.mock.calls[0]![0]).toBe(
+      'chat socket: a listener of the authentication failed: a screen tripped',
+    )
+  })
+})
+
+describe('resuming', () => {
+  it('opens a waiting connection at once, one however often it is asked, and keeps the count', async () => {
+    await connected()
+    server.dropAll()
+    await until(() => client.state === 'waiting', 'the drop')
+    client.resume()
+    client.resume()
+    await until(() => client.state === 'authenticated', 'the reconnect')
+    expect(server.accepted).toBe(2)
+    // the reconnect timer it replaced does not open a third
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
+    await settle()
+    expect(server.accepted).toBe(2)
+  })
+
+  it('counts the attempt it makes, so the ladder still ends in the dialog', async () => {
+    const platform = neverOpening()
+    env = fakeEnvironment({ openSocket: platform.openSocket })
+    client = clientFor(server.url, env)
+    client.connect()
+    await until(() => client.reconnectAttempts === 1, 'the first close report')
+    for (let n = 2; n <= DEFAULT_SETTINGS.maxReconnectAttempts; n++) {
+      client.resume()
+      await until(() => client.reconnectAttempts === n, `close report ${n}`)
+    }
+    client.resume()
+    await until(() => client.state === 'given-up', 'the last close report')
+    expect(platform.attempts).toHaveLength(DEFAULT_SETTINGS.maxReconnectAttempts + 1)
+    expect(dialogs()).toEqual([FAILURE_TEXTS.reconnect])
+  })
+
+  it('leaves an authenticated client as it is', async () => {
+    await connected()
+    client.resume()
+    await settle()
+    expect(client.state).toBe('authenticated')
+    expect(server.accepted).toBe(1)
+  })
+
+  it('leaves a client that gave up to its dialog', async () => {
+    const platform = neverOpening()
+    env = fakeEnvironment({ openSocket: platform.openSocket })
+    client = clientFor(server.url, env, { maxReconnectAttempts: 1 })
+    client.connect()
+    await until(() => client.state === 'waiting', 'the close report')
+    vi.advanceTimersByTime(DEFAULT_SETTINGS.reconnectInterval)
+    await until(() => client.state === 'given-up', 'giving up')
+    client.resume()
+    await settle()
+    expect(platform.attempts).toHaveLength(2)
+  })
+})

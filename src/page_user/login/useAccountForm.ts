@@ -45,7 +45,7 @@ export type AccountSubmit = (request: RegisterRequest) => Promise<Envelope<unkno
 export function useAccountForm(submit: AccountSubmit, texts: AccountFormTexts) {
   const form = reactive<RegisterRequest>({ username: '', code: '', password: '' })
   const isShowPwd = ref(false)
-  const sms = useSmsCode(() => form.username)
+  const sms = useSmsCode(() => form.username, 'username')
   const rules: readonly FieldRules<RegisterRequest>[] = [
     { field: 'username', rules: PHONE_RULES },
     { field: 'code', rules: CODE_RULES },

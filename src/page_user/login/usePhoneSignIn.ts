@@ -48,7 +48,7 @@ export function usePhoneSignIn() {
   const loginType = ref<LoginType>('password')
   const form = reactive<SignInForm>({ phone: '', password: '', code: '' })
   const isShowPwd = ref(false)
-  const sms = useSmsCode(() => form.phone)
+  const sms = useSmsCode(() => form.phone, 'phone')
   let signingIn = false
 
   function switchMode(): void {

@@ -9,7 +9,8 @@ import { useCodeCountdown } from '@/composables/useCodeCountdown'
 export const CODE_SENT_TEXT = '验证码已发送'
 export const CODE_FAILED_TEXT = '获取验证码失败'
 
-export function useSmsCode(phone: () => string) {
+/** `field`: the form's name for the number, so a tip about it focuses that field */
+export function useSmsCode(phone: () => string, field: 'phone' | 'username') {
   const countdown = useCodeCountdown()
   // taps while the request is out send nothing more; the button locks only on a successful answer
   let asking = false
@@ -17,7 +18,7 @@ export function useSmsCode(phone: () => string) {
   async function requestCode(): Promise<void> {
     if (!countdown.canGetCode.value || asking) return
     const username = phone()
-    if (!validateForm({ username }, [{ field: 'username', rules: PHONE_RULES }])) return
+    if (!validateForm({ [field]: username }, [{ field, rules: PHONE_RULES }])) return
     asking = true
     const result = await call('sms code', sendCodeApi({ username }))
     asking = false

@@ -2,7 +2,7 @@
  * The conversation list screen: the three filters with their wheel popup, the rows
  * the socket sends, and the new buyer messages applied while the screen is shown.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getConversationTimeApi } from '@/api/chat'
 import { plateListApi } from '@/api/common'
 import { robotListApi } from '@/api/aiService'
@@ -13,6 +13,7 @@ import { indexOfValue, WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import { navigateTo, onPageLoad } from '@/platform/navigation'
 import { CHAT_ROUTE } from '@/router/paths'
 import { MessageType } from '@/utils/websocket'
+import { frameRef } from '@/utils/frameRef'
 import type { Envelope } from '@contract/envelope'
 import type { IncomingPayloads } from '@contract/socket'
 import {
@@ -47,7 +48,8 @@ export function useConversationList() {
     time: [],
     service: [],
   })
-  const userList = shallowRef<readonly ConversationRow[]>([])
+  // a burst of buyer messages is drawn once per animation frame, not once per socket frame
+  const userList = frameRef<readonly ConversationRow[]>([])
   let rowIndex: RowIndex = new Map()
 
   // only a turn of the wheel chooses: "确定" on a wheel that points at no option changes nothing

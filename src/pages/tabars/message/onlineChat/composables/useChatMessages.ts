@@ -4,7 +4,7 @@
  */
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { toast } from '@/common/httpRequest'
-import { readAsDataUrl, pickPictures, type PickedPicture } from '@/platform/media'
+import { readAsDataUrl, pickPictures, type PickedPicture, type ScaleLimits } from '@/platform/media'
 import { usePageSocket } from '@/composables/usePageSocket'
 import { onPageHide, onPageUnload } from '@/platform/navigation'
 import { showActionSheet } from '@/platform/ui'
@@ -20,6 +20,17 @@ import { useDelivery } from './useDelivery'
 export const PICTURE_SOURCES = ['拍摄照片', '从相册选择'] as const
 export const ALBUM_LIMIT = 9
 export const NO_CONNECTION_TEXT = '网络连接失败'
+export const PICTURE_FAILED_TEXT = '图片处理失败'
+/** the longest data URL of a picture the chat back-end takes in a frame */
+export const MAX_PICTURE_DATA_URL = 2 * 1024 * 1024
+/** a 12-megapixel photo leaves as a JPEG of some hundred kilobytes, not a 6 MB frame */
+export const SENT_PICTURE: ScaleLimits = {
+  maxSide: 1600,
+  quality: 0.8,
+  // what still fits the limit once Base64 makes four characters of every three bytes,
+  // with room for the head ("data:image/jpeg;base64,")
+  keepUpToBytes: Math.floor(((MAX_PICTURE_DATA_URL - 32) * 3) / 4),
+}
 
 /** What the messages need of the screen around them. */
 export interface ChatContext {
@@ -63,9 +74,10 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
 
   function handleHistory(history: IncomingPayloads['messageHistory']): void {
     const items = historyItems(history, userName.value, nextKey)
-    // written after the request, or not sent at all: not in this history, and kept
+    // written after the request, still held by the client, or not sent at all: not in this
+    // history, and kept
     const kept = chatList.value.filter(
-      (item) => ownKeys.has(item.key) && (item.key > historyAskedAt || item.delivery === 'failed'),
+      (item) => ownKeys.has(item.key) && (item.key > historyAskedAt || item.delivery !== undefined),
     )
     chatList.value = [...items, ...kept]
     void nextTick(layout.jumpToEnd)
@@ -123,10 +135,14 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   async function sendPicture(picture: PickedPicture): Promise<void> {
     let dataUrl: string
     try {
-      dataUrl = await readAsDataUrl(picture)
+      dataUrl = await readAsDataUrl(picture, SENT_PICTURE)
     } catch (error) {
       console.error('chat: picture unreadable', error)
-      toast('图片处理失败')
+      toast(PICTURE_FAILED_TEXT)
+      return
+    }
+    if (dataUrl.length > MAX_PICTURE_DATA_URL) {
+      toast(PICTURE_FAILED_TEXT)
       return
     }
     // the item shows the local file; the frame carries the picture itself
