@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { insecureEndpointProblems } from './build/secureEndpoints'
 import { iconFontAsset } from './build/iconFontAsset'
+import { firstScreen } from './build/firstScreen'
 import { appVersionDefine } from './build/appVersion'
 import { webManifest } from './build/webManifest'
 
@@ -31,6 +32,7 @@ export default defineConfig(({ mode, command }) => {
     },
     plugins: [
       iconFontAsset(),
+      firstScreen(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       VitePWA({

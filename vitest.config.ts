@@ -11,6 +11,11 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      // the service-worker registration the PWA plugin builds in, for tests that stand in
+      // for the browser's service workers
+      'virtual:pwa-register': fileURLToPath(
+        new URL('./node_modules/vite-plugin-pwa/dist/client/build/register.js', import.meta.url),
+      ),
     },
   },
   plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
@@ -18,6 +23,6 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     environment: 'happy-dom',
     css: false,
-    server: { deps: { inline: ['vant'] } },
+    server: { deps: { inline: ['vant', 'vite-plugin-pwa'] } },
   },
 })

@@ -146,7 +146,39 @@ interface AxeExclusion {
   why: string
 }
 
-const AXE_EXCLUSIONS: readonly AxeExclusion[] = []
+/** Colours the design fixes that read below 4.5:1: kept as specified, each named here. */
+const AXE_EXCLUSIONS: readonly AxeExclusion[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.screen-header .title, .screen-header .subtitle',
+    why: 'header title and subtitle: white on the theme colour #3d79fe (3.91:1)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.app-tab-bar .tab[aria-selected="true"] .text',
+    why: 'selected tab text in #1372ff on the white tab bar (4.30:1)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.order-item .tag',
+    why: 'order status tags: white on #4681FF, #EE4E4E and #AAAAAA',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.order-item .countdown',
+    why: 'order countdown in red #FF4D4F on white',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.invoice-record .kind',
+    why: 'invoice kind tags: white on amber #FAAD14 and blue #4681FF',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.invoice-record .status',
+    why: 'invoice status texts in amber #FAAD14, green #52C41A and red #FF4D4F on white',
+  },
+]
 
 /** What one axe pass found on a screen, after the exclusions above. */
 interface AxeFinding {

@@ -20,7 +20,10 @@ describe('app shell', () => {
     for (const tab of tabBar) {
       await bar.getByText(tab.text, { exact: true }).click()
       await expect.poll(() => page.url()).toContain(tab.path)
-      await expect.poll(() => bar.getByRole('tab', { selected: true }).textContent()).toBe(tab.text)
+      // the caption only: the "消息" tab may carry its unread badge
+      await expect
+        .poll(() => bar.getByRole('tab', { selected: true }).locator('.text').textContent())
+        .toBe(tab.text)
       await journey.screenshot(`tab-${tab.path.split('/')[3]}`)
       await expectAccessible(journey, `tab-${tab.path.split('/')[3]}`)
     }

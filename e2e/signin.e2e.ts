@@ -52,6 +52,10 @@ describe('sign-in and accounts', () => {
       .poll(() => topPage(page).getAttribute('data-route'), { timeout: 5000 })
       .toBe('/page_user/login/login-phone')
     expect(page.url()).toContain('/page_user/login/login-phone')
+    // the sign-in page took the new number over from the registration
+    await expect
+      .poll(() => topPage(page).getByPlaceholder('请输入您的手机号').inputValue())
+      .toBe(NEW_PHONE)
   })
 
   it('signs the new number in by code and lands on the workbench tab', async () => {

@@ -25,6 +25,8 @@ export interface DemoContext {
   settings: DemoSettings
   /** what addresses handed out start with: "https://host[:port]", or "" for relative ones */
   publicOrigin: string
+  /** the sellers' time zone: the times the back-end formats are in it */
+  timeZone: string
 }
 
 /** A value made once for each demo server, on first use. */

@@ -19,6 +19,7 @@ import { fail } from './envelope'
 import { seededRandom } from './random'
 import { registerAreas } from './areas'
 import { seedDemoData, DEMO_PHONE } from './seed'
+import { DEFAULT_SELLER_TIME_ZONE, isTimeZone } from './sellerTime'
 
 export { DEMO_PHONE }
 export const DEFAULT_DEMO_PASSWORD = 'corvani2026'
@@ -52,6 +53,12 @@ function publicOriginOf(configured: string | undefined): string {
   return parsed.origin
 }
 
+function timeZoneOf(configured: string | undefined): string {
+  if (!configured) return DEFAULT_SELLER_TIME_ZONE
+  if (!isTimeZone(configured)) throw new Error(`unknown time zone ${configured}`)
+  return configured
+}
+
 export interface DemoServer {
   app: FastifyInstance
   ctx: DemoContext
@@ -76,6 +83,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     faults: { restCode: null, restDelayMs: 0 },
     settings: { ...DEFAULT_UPDATE_SETTINGS, ...options.update },
     publicOrigin: publicOriginOf(options.publicOrigin),
+    timeZone: timeZoneOf(options.timeZone),
   }
   await seedDemoData(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
 

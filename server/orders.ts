@@ -13,7 +13,7 @@
 import type { Account } from './accounts'
 import { perContext, type DemoContext } from './context'
 import { between, pick, seededRandom, type Random } from './random'
-import { formatTime } from './robots'
+import { calendarAt, formatTime, pad } from './sellerTime'
 import { DEMO_PHONE } from './seed'
 import type {
   Amount,
@@ -99,20 +99,16 @@ export interface HistoryFilter {
   ticketStatus?: number
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "2026-03" in the server's local calendar. */
-export function monthKey(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
+/** "2026-03" in the seller's calendar. */
+export function monthKey(ms: number, timeZone: string): string {
+  const { year, month } = calendarAt(ms, timeZone)
+  return `${year}-${pad(month)}`
 }
 
 /** The group title of a month: "2026年3月". */
-export function monthTitle(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}年${d.getMonth() + 1}月`
+export function monthTitle(ms: number, timeZone: string): string {
+  const { year, month } = calendarAt(ms, timeZone)
+  return `${year}年${month}月`
 }
 
 /** Cents as the back-end sends an amount: a number, or numeric text for every other record. */
@@ -131,7 +127,7 @@ export function ticketStatus(application: StoredApplication, now: number): numbe
   return application.failReason === undefined ? TICKET_STATUS.issued : TICKET_STATUS.failed
 }
 
-export function toOrderRecord(order: StoredOrder, now: number): OrderRecord {
+export function toOrderRecord(order: StoredOrder, now: number, timeZone: string): OrderRecord {
   const status = orderStatus(order, now)
   const record: OrderRecord = {
     id: order.id,
@@ -139,8 +135,8 @@ export function toOrderRecord(order: StoredOrder, now: number): OrderRecord {
     orderNo: order.orderNo,
     payChannel: status === ORDER_STATUS.completed ? order.payChannel : '',
     tradeName: order.tradeName,
-    orderTime: formatTime(order.orderedAt),
-    payTime: order.paidAt === undefined ? '' : formatTime(order.paidAt),
+    orderTime: formatTime(order.orderedAt, timeZone),
+    payTime: order.paidAt === undefined ? '' : formatTime(order.paidAt, timeZone),
   }
   if (status === ORDER_STATUS.completed)
     record.payAmount = amountOf(order.cents, order.id % 2 === 1)
@@ -148,24 +144,27 @@ export function toOrderRecord(order: StoredOrder, now: number): OrderRecord {
   return record
 }
 
-function toInvoiceable(order: StoredOrder): InvoiceableOrder {
+function toInvoiceable(order: StoredOrder, timeZone: string): InvoiceableOrder {
   return {
     id: order.id,
     name: order.tradeName,
     applyAmount: amountOf(order.cents, order.id % 2 === 0),
     orderNo: order.orderNo,
-    applyTime: formatTime(order.paidAt!),
+    applyTime: formatTime(order.paidAt!, timeZone),
   }
 }
 
 /** Consecutive orders of one month in one group, in the given order. */
-export function groupByMonth(orders: readonly StoredOrder[]): InvoiceMonthGroup[] {
+export function groupByMonth(
+  orders: readonly StoredOrder[],
+  timeZone: string,
+): InvoiceMonthGroup[] {
   const groups: InvoiceMonthGroup[] = []
   for (const order of orders) {
-    const month = monthTitle(order.paidAt!)
+    const month = monthTitle(order.paidAt!, timeZone)
     const last = groups[groups.length - 1]
-    if (last?.month === month) last.data!.push(toInvoiceable(order))
-    else groups.push({ month, data: [toInvoiceable(order)] })
+    if (last?.month === month) last.data!.push(toInvoiceable(order, timeZone))
+    else groups.push({ month, data: [toInvoiceable(order, timeZone)] })
   }
   return groups
 }
@@ -180,18 +179,19 @@ function invoiceCode(id: number): { code: string; number: string } {
   }
 }
 
-function seedOrders(random: Random, now: number): StoredOrder[] {
+function seedOrders(random: Random, now: number, timeZone: string): StoredOrder[] {
   const orders: StoredOrder[] = []
   let orderedAt = now - between(random, 2, 20) * MINUTE_MS
   for (let index = 0; index < 40; index++) {
     const product = pick(random, PRODUCTS)
     const id = 5001 + index
-    const date = new Date(orderedAt)
+    const { year, month, day } = calendarAt(orderedAt, timeZone)
     const order: StoredOrder = {
       id,
-      orderNo: `CV${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}${String(
-        between(random, 0, 999_999),
-      ).padStart(6, '0')}`,
+      orderNo: `CV${year}${pad(month)}${pad(day)}${String(between(random, 0, 999_999)).padStart(
+        6,
+        '0',
+      )}`,
       tradeName: product.name,
       cents: product.cents,
       payChannel: pick(random, CHANNELS),
@@ -258,10 +258,18 @@ function blankInput(issuingType: IssuingType, nameType: NameType): InvoiceInput 
 
 export type OrderBook = ReturnType<typeof createOrderBook>
 
-/** One account's orders and applications; only the demo account starts with any. */
-export function createOrderBook(random: Random, now: () => number, withOrders: boolean) {
+/**
+ * One account's orders and applications; only the demo account starts with any. Times,
+ * days and months are the seller's, in `timeZone`.
+ */
+export function createOrderBook(
+  random: Random,
+  now: () => number,
+  withOrders: boolean,
+  timeZone: string,
+) {
   const seededAt = now()
-  const orders = withOrders ? seedOrders(random, seededAt) : []
+  const orders = withOrders ? seedOrders(random, seededAt, timeZone) : []
   const applications = withOrders ? seedApplications(orders, seededAt) : []
   let nextApplicationId = 801 + applications.length
 
@@ -294,7 +302,7 @@ export function createOrderBook(random: Random, now: () => number, withOrders: b
       name: application.title,
       applyAmount: amountOf(application.cents, application.id % 2 === 0),
       ...(issued ? invoiceCode(application.id) : { code: '', number: '' }),
-      applyTime: formatTime(application.appliedAt),
+      applyTime: formatTime(application.appliedAt, timeZone),
       ...(status === TICKET_STATUS.failed ? { failReason: application.failReason } : {}),
     }
   }
@@ -304,7 +312,7 @@ export function createOrderBook(random: Random, now: () => number, withOrders: b
     orders(): OrderRecord[] {
       return [...orders]
         .sort((a, b) => b.orderedAt - a.orderedAt)
-        .map((o) => toOrderRecord(o, now()))
+        .map((o) => toOrderRecord(o, now(), timeZone))
     },
 
     /** paid orders without an application, newest payment first */
@@ -312,7 +320,7 @@ export function createOrderBook(random: Random, now: () => number, withOrders: b
       return invoiceable().filter(
         (order) =>
           (!orderNo || order.orderNo.includes(orderNo)) &&
-          (!date || monthKey(order.paidAt!) === date),
+          (!date || monthKey(order.paidAt!, timeZone) === date),
       )
     },
 
@@ -352,7 +360,7 @@ export function createOrderBook(random: Random, now: () => number, withOrders: b
       const titleOf = new Map(titles().map((title) => [title.label, title.value]))
       return applications
         .filter((application) => {
-          const day = formatTime(application.appliedAt).slice(0, 10)
+          const day = formatTime(application.appliedAt, timeZone).slice(0, 10)
           return (
             (from === undefined || day >= from) &&
             (to === undefined || day <= to) &&
@@ -390,7 +398,12 @@ export function ordersOf(ctx: DemoContext, account: Account): OrderBook {
   const byAccount = booksOf(ctx)
   let book = byAccount.get(account.id)
   if (!book) {
-    book = createOrderBook(seededRandom(account.id), ctx.now, account.username === DEMO_PHONE)
+    book = createOrderBook(
+      seededRandom(account.id),
+      ctx.now,
+      account.username === DEMO_PHONE,
+      ctx.timeZone,
+    )
     byAccount.set(account.id, book)
   }
   return book

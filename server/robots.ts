@@ -3,6 +3,7 @@ import type { Account } from './accounts'
 import { perContext, type DemoContext } from './context'
 import { between, pick, type Random } from './random'
 import { DEMO_PHONE } from './seed'
+import { formatTime } from './sellerTime'
 import type {
   Industry,
   ReceivingRobot,
@@ -101,17 +102,6 @@ export interface RobotInput {
   points: number
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "2026-03-05 09:07:30" in the server's local time. */
-export function formatTime(ms: number): string {
-  const d = new Date(ms)
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** Only the fields an upload record has, each of its type: nothing else a body carried is kept. */
 function uploadRecordOf(record: UploadRecord): UploadRecord {
   const kept: UploadRecord = { url: String(record.url) }
@@ -141,12 +131,13 @@ function percent(part: number, whole: number): number {
   return whole > 0 ? Math.round((part / whole) * 1000) / 10 : 0
 }
 
-export function toRecord(robot: StoredRobot): RobotRecord {
+/** The list's record, its creation time in the seller's `timeZone`. */
+export function toRecord(robot: StoredRobot, timeZone: string): RobotRecord {
   return {
     id: robot.id,
     name: robot.name,
     avatar: robot.avatar,
-    addTime: formatTime(robot.addedAt),
+    addTime: formatTime(robot.addedAt, timeZone),
     industryType: industryById(robot.industryId)?.name ?? '',
     receive: robot.receive,
     turnover: robot.turnover,
@@ -257,7 +248,8 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
         id: nextId++,
         ...storedInput(input),
         addedAt: now(),
-        setMeal: 0,
+        // the power assigned on creation is the agent's plan power to reply with
+        setMeal: input.points,
         topUp: 0,
         aiStatus: 0,
         receive: 0,
@@ -268,8 +260,10 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
       return robot
     },
 
+    /** A change of the assigned power moves the plan power by as much (never below 0). */
     update(robot: StoredRobot, input: RobotInput): void {
-      Object.assign(robot, storedInput(input))
+      const setMeal = Math.max(0, robot.setMeal + input.points - robot.points)
+      Object.assign(robot, storedInput(input), { setMeal })
     },
 
     /** all or nothing: false when an id is not one of this account's agents */

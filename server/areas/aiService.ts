@@ -74,7 +74,12 @@ export function registerAiServiceArea(scope: FastifyInstance, ctx: DemoContext):
         aiStatus: body.aiStatus,
         name: body.name?.trim(),
       })
-      return ok(page(rows.map(toRecord), body))
+      return ok(
+        page(
+          rows.map((robot) => toRecord(robot, ctx.timeZone)),
+          body,
+        ),
+      )
     },
   )
 

@@ -103,7 +103,7 @@ export function registerOrderArea(scope: FastifyInstance, ctx: DemoContext): voi
       })
       const { list, total } = page(orders, body)
       // paged by order, grouped per page: a month cut by a page end goes on on the next page
-      return ok({ list: groupByMonth(list), total })
+      return ok({ list: groupByMonth(list, ctx.timeZone), total })
     },
   )
 

@@ -55,7 +55,7 @@ function createChatDemo(ctx: DemoContext) {
     const answering = agents
       .receiving()
       .map(({ id }) => ({ id, avatar: agents.find(id)?.avatar[0]?.url ?? '' }))
-    return seedConversations(random, nowS(), answering)
+    return seedConversations(random, nowS(), answering, ctx.timeZone)
   }
 
   /** The account's conversations, made on first use; only the demo account starts with buyers. */

@@ -2,7 +2,7 @@
 import type { GoodListItem, PlatformOption, TakeOverPeople } from '../../contract/chat'
 import { DAY_S, PLATFORMS } from '../catalog'
 import { between, pick, type Random } from '../random'
-import { formatTime } from '../robots'
+import { DEFAULT_SELLER_TIME_ZONE, formatTime } from '../sellerTime'
 import type { BuyerLine, StoredConversation } from './book'
 
 const BUYER_NAMES = [
@@ -95,7 +95,12 @@ function takeOverFor(random: Random): TakeOverPeople {
   return roll < 0.6 ? 'ai' : roll < 0.8 ? 'user' : 'waitUser'
 }
 
-function ordersFor(random: Random, platform: PlatformOption, lastS: number): GoodListItem[] {
+function ordersFor(
+  random: Random,
+  platform: PlatformOption,
+  lastS: number,
+  timeZone: string,
+): GoodListItem[] {
   const count = between(random, 0, 2)
   const orders: GoodListItem[] = []
   for (let n = 0; n < count; n++) {
@@ -105,7 +110,7 @@ function ordersFor(random: Random, platform: PlatformOption, lastS: number): Goo
     orders.push({
       platform: platform.label,
       orderId: `${ORDER_PREFIX[platform.value] ?? 'OD'}${String(between(random, 1e9, 9e9))}${n}`,
-      payTime: formatTime(paidS * 1000),
+      payTime: formatTime(paidS * 1000, timeZone),
       goodsImg: goods.goodsImg,
       orderStatus: pick(random, ORDER_STATES),
       goodsTitle: goods.goodsTitle,
@@ -138,10 +143,12 @@ export interface SeededConversation {
 }
 
 /** The demo account's buyers; agents answer by id when the account has any. */
+/** Order times are the seller's, in `timeZone`. */
 export function seedConversations(
   random: Random,
   nowS: number,
   agents: readonly SeedAgent[],
+  timeZone = DEFAULT_SELLER_TIME_ZONE,
 ): SeededConversation[] {
   return BUYER_NAMES.map((name, index) => {
     const platform = pick(random, PLATFORMS)
@@ -167,7 +174,7 @@ export function seedConversations(
         NewInfo: '',
         unreadCount: 0,
         history: [],
-        orders: ordersFor(random, platform, lastS),
+        orders: ordersFor(random, platform, lastS, timeZone),
       },
       lines,
     }

@@ -4,7 +4,6 @@
  * keychain/keystore instead of plain preferences.
  */
 import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNativeApp } from './native'
 
 export type StorageKey = 'token' | 'userInfo' | 'ticket_edit_data'
@@ -24,14 +23,21 @@ const preferences: StorageBackend = {
   remove: (key) => Preferences.remove({ key }),
 }
 
+// only the Android/iOS app keeps the token there: the web build never loads the plugin;
+// one load, so writes reach it in the order they were made
+let securePlugin:
+  Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage> | undefined
+const secureStorage = () =>
+  (securePlugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage))
+
 const secure: StorageBackend = {
   read: async (key) => {
-    const value = await SecureStorage.get(key, false)
+    const value = await (await secureStorage()).get(key, false)
     return typeof value === 'string' ? value : null
   },
-  write: (key, value) => SecureStorage.set(key, value, false),
+  write: async (key, value) => (await secureStorage()).set(key, value, false),
   remove: async (key) => {
-    await SecureStorage.remove(key)
+    await (await secureStorage()).remove(key)
   },
 }
 

@@ -1,9 +1,8 @@
-/** Toasts, dialogs, action sheets, the loading indicator and the validation tip. */
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showNotify, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/notify/style/index'
-import { showSheet } from './actionSheet'
+/**
+ * Toasts, dialogs, action sheets, the loading indicator and the validation tip. What is on
+ * screen is decided here at once; Vant draws it as soon as its popups have arrived (with the
+ * first one shown, or earlier once the app is idle: `loadUiServices`), in the order asked.
+ */
 import { focusedElement, QUIET_BACKDROP, restoreFocus, type Attributes } from './a11y'
 import { statusBarHeightPx } from './device'
 import { designUnits } from '@/utils/designUnits'
@@ -18,6 +17,26 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_MS = 1500
 
+type UiServices = typeof import('./uiServices')
+
+let services: Promise<UiServices> | undefined
+
+/** Vant's popups; a chunk that failed to arrive (offline) is asked for again next time. */
+export function loadUiServices(): Promise<UiServices> {
+  services ??= import('./uiServices').catch((error: unknown) => {
+    services = undefined
+    throw error
+  })
+  return services
+}
+
+/** Runs `draw` with Vant's popups, after every drawing asked for before it. */
+function withServices(draw: (vant: UiServices) => void): void {
+  loadUiServices().then(draw, (error: unknown) =>
+    console.error('ui: Vant popups not loaded', error),
+  )
+}
+
 /** Vant draws toasts and tips as dialogs: they are announcements, read out as they come. */
 const ANNOUNCED: Attributes = { role: 'status', 'aria-live': 'polite' }
 const ALERTED: Attributes = { role: 'alert' }
@@ -30,13 +49,15 @@ let messageUntil = 0
 export function toast({ text, duration = DEFAULT_TOAST_MS, success = false }: ToastOptions): void {
   loadingVisible = false
   messageUntil = Date.now() + duration
-  showToast({
-    ...ANNOUNCED,
-    message: text,
-    duration,
-    type: success ? 'success' : 'text',
-    forbidClick: false,
-  })
+  withServices(({ showToast }) =>
+    showToast({
+      ...ANNOUNCED,
+      message: text,
+      duration,
+      type: success ? 'success' : 'text',
+      forbidClick: false,
+    }),
+  )
 }
 
 export interface ModalOptions {
@@ -68,9 +89,16 @@ export async function showModal({
   confirmText = '确定',
   cancelText = '取消',
 }: ModalOptions): Promise<ModalResult> {
-  closeDialog()
-  const open = showCancel ? showConfirmDialog : showDialog
   const opener = focusedElement()
+  let vant: UiServices
+  try {
+    vant = await loadUiServices()
+  } catch (error) {
+    console.error('ui: no dialog, Vant popups not loaded', error)
+    return { confirm: false, cancel: true }
+  }
+  vant.closeDialog()
+  const open = showCancel ? vant.showConfirmDialog : vant.showDialog
   try {
     await open({
       ...dialogAccess(title ?? content),
@@ -91,8 +119,13 @@ export async function showModal({
 }
 
 /** An action sheet; resolves with the index tapped, or -1 when dismissed. */
-export function showActionSheet(items: readonly string[]): Promise<number> {
-  return showSheet(items)
+export async function showActionSheet(items: readonly string[]): Promise<number> {
+  try {
+    return await (await loadUiServices()).showSheet(items)
+  } catch (error) {
+    console.error('ui: no action sheet, Vant popups not loaded', error)
+    return -1
+  }
 }
 
 export const DEFAULT_LOADING_TEXT = '加载中...'
@@ -107,13 +140,15 @@ export function showLoading(text?: string): void {
   loadingDepth += 1
   if (text === undefined && (loadingVisible || Date.now() < messageUntil)) return
   loadingVisible = true
-  showToast({
-    ...ANNOUNCED,
-    type: 'loading',
-    message: text ?? DEFAULT_LOADING_TEXT,
-    duration: 0,
-    forbidClick: true,
-  })
+  withServices(({ showToast }) =>
+    showToast({
+      ...ANNOUNCED,
+      type: 'loading',
+      message: text ?? DEFAULT_LOADING_TEXT,
+      duration: 0,
+      forbidClick: true,
+    }),
+  )
 }
 
 export function hideLoading(): void {
@@ -121,7 +156,7 @@ export function hideLoading(): void {
   loadingDepth -= 1
   if (loadingDepth === 0 && loadingVisible) {
     loadingVisible = false
-    closeToast()
+    withServices(({ closeToast }) => closeToast())
   }
 }
 
@@ -134,13 +169,15 @@ export function showTip(text: string): void {
     const placement: Attributes = {
       style: `top: calc(${designUnits(statusBarPx * 2)} + ${HEADER_PX}px)`,
     }
-    showNotify({
-      ...ALERTED,
-      ...placement,
-      type: 'warning',
-      message: text,
-      duration: 2000,
-      background: 'var(--app-danger)',
-    })
+    withServices(({ showNotify }) =>
+      showNotify({
+        ...ALERTED,
+        ...placement,
+        type: 'warning',
+        message: text,
+        duration: 2000,
+        background: 'var(--app-danger)',
+      }),
+    )
   })
 }

@@ -4,6 +4,7 @@
  * Android/iOS have none, so the listener does nothing there.
  */
 import { App } from '@capacitor/app'
+import { whenIdle } from './frames'
 import { isNativeApp, platformName } from './native'
 import { watchFailedUpdates } from './updateWatch'
 
@@ -18,18 +19,40 @@ export interface UpdateManager {
   start(reports: UpdateReports): void
 }
 
+/** The page's service workers; none in a browser without them (or that hides them, as in some private windows). */
+function serviceWorkers(): ServiceWorkerContainer | undefined {
+  return (navigator as { serviceWorker?: ServiceWorkerContainer }).serviceWorker ?? undefined
+}
+
+/**
+ * A private window or a blocked origin refuses the worker, or registers none (the update
+ * library then fails reading what it did not get): no registration, no update check, and
+ * nothing to say. Only a worker that is registered and failed is worth a line.
+ */
+async function reportRegisterError(workers: ServiceWorkerContainer, error: unknown): Promise<void> {
+  const registration = await workers.getRegistration().catch(() => undefined)
+  if (registration) console.error('service worker update check failed', error)
+}
+
 export const serviceWorkerUpdates: UpdateManager = {
   start({ onUpdateReady, onUpdateFailed }) {
-    if (isNativeApp() || !('serviceWorker' in navigator) || import.meta.env.DEV) return
-    void import('virtual:pwa-register').then(({ registerSW }) => {
-      const update = registerSW({
-        immediate: true,
-        onNeedRefresh: () => onUpdateReady(() => void update(true)),
-        onRegisteredSW: (_url, registration) => {
-          if (registration) watchFailedUpdates(registration, onUpdateFailed)
-        },
-        onRegisterError: (error: unknown) => console.error('service worker not registered', error),
-      })
+    const workers = serviceWorkers()
+    if (isNativeApp() || !workers || import.meta.env.DEV) return
+    // registering fetches and installs the worker and the app's files: not before the first
+    // screen is up and the page has a quiet moment
+    whenIdle(() => {
+      import('virtual:pwa-register')
+        .then(({ registerSW }) => {
+          const update = registerSW({
+            immediate: true,
+            onNeedRefresh: () => onUpdateReady(() => void update(true)),
+            onRegisteredSW: (_url, registration) => {
+              if (registration) watchFailedUpdates(registration, onUpdateFailed)
+            },
+            onRegisterError: (error: unknown) => void reportRegisterError(workers, error),
+          })
+        })
+        .catch((error: unknown) => console.warn('service worker updates not loaded', error))
     })
   },
 }

@@ -147,6 +147,21 @@ describe.each(pages)('$name page', (page) => {
 })
 
 describe('page extras', () => {
+  it('hands the registered number to the sign-in page below at once', async () => {
+    const handleRegisteredPhone = vi.fn()
+    nav.pageBelow.mockReturnValueOnce({ handleRegisteredPhone })
+    const { wrapper } = await filled(pages[0]!, complete)
+    await submit(wrapper)
+    expect(handleRegisteredPhone).toHaveBeenCalledWith(PHONE)
+  })
+
+  it('puts the focus on the field the tip is about', async () => {
+    const { wrapper } = await filled(pages[0]!, { [CODE_FIELD]: '1' })
+    await submit(wrapper)
+    expect(tips()).toEqual(['请输入手机号码'])
+    expect(document.activeElement?.getAttribute('name')).toBe('username')
+  })
+
   it('registration links back to sign-in and shows the agreement', async () => {
     const { wrapper } = await mountPage(Register)
     expect(wrapper.text()).toContain('已有账号？立即登录')

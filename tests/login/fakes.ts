@@ -6,7 +6,7 @@
  */
 import { vi, type Mock } from 'vitest'
 import type { Envelope } from '@contract/envelope'
-import type { Query } from '@/platform/navigation'
+import type { PageOperations, Query } from '@/platform/navigation'
 
 import { envelope } from '../fakes/envelope'
 
@@ -48,6 +48,7 @@ export const nav = {
   onPageUnload: ignoreHook,
   onBackPress: ignoreHook,
   exposePageOperations: ignoreHook,
+  pageBelow: vi.fn((): PageOperations | undefined => undefined),
 }
 
 export const browser = {

@@ -184,6 +184,37 @@ describe('saving an agent', () => {
     expect(again.data).toMatchObject({ name: '测试客服2', points: 0, huasuId: huasuId.slice(0, 1) })
   })
 
+  it('shows the power assigned on saving as plan power, and moves it by a change', async () => {
+    const huasuId = await firstScripts(1)
+    const save = (points: string, id?: number) =>
+      call('/aisale/save/', {
+        ...(id === undefined ? {} : { id: String(id) }),
+        avatar: [{ url: '/uploads/a.png' }],
+        name: '算力客服',
+        points,
+        huasuId,
+        Selectindustry: huasuId[0]![0],
+      })
+    const shown = async () => {
+      const robot = (await list({ name: '算力客服' })).data.list[0]!
+      const detail = await call<RobotDetail>('/app/aisale/detail/', { id: String(robot.id) })
+      return { id: robot.id, list: [robot.setMeal, robot.topUp], detail: detail.data }
+    }
+
+    expect((await save('100')).code).toBe(200)
+    const { id, ...created } = await shown()
+    expect(created.list).toEqual([100, 0])
+    expect(created.detail).toMatchObject({ points: 100, setMeal: 100, topUp: 0 })
+
+    await call('/aisale/distribution/', { ids: [id], setMeal: '300', topUp: '20' })
+    expect((await save('150', id)).code).toBe(200)
+    expect((await shown()).detail).toMatchObject({ points: 150, setMeal: 350, topUp: 20 })
+    expect((await save('150', id)).code).toBe(200)
+    expect((await shown()).list).toEqual([350, 20])
+    expect((await save('0', id)).code).toBe(200)
+    expect((await shown()).detail).toMatchObject({ points: 0, setMeal: 200, topUp: 20 })
+  })
+
   it.each([
     ['a blank name', { name: '   ' }],
     ['no scripts', { huasuId: [] }],

@@ -161,6 +161,8 @@ describe('settings from the environment', () => {
     [{ PUBLIC_ORIGIN: 'ftp://shop.example.com' }, {}, 1],
     [{ PUBLIC_ORIGIN: 'shop.example.com' }, {}, 1],
     [{ PUBLIC_ORIGIN: 'https://shop.example.com/?a=1' }, {}, 1],
+    [{ SELLER_TIME_ZONE: 'Europe/Berlin' }, { timeZone: 'Europe/Berlin' }, 0],
+    [{ SELLER_TIME_ZONE: 'Mars/Olympus' }, {}, 1],
   ])('%o gives %o with %i problems', (env, settings, problems) => {
     const read = serviceSettingsFromEnv(env)
     expect(read.settings).toEqual(settings)

@@ -42,7 +42,12 @@ export const RESET_TEXTS: AccountFormTexts = {
 
 export type AccountSubmit = (request: RegisterRequest) => Promise<Envelope<unknown>>
 
-export function useAccountForm(submit: AccountSubmit, texts: AccountFormTexts) {
+/** `succeeded` gets the number the account was sent for, at once after a success. */
+export function useAccountForm(
+  submit: AccountSubmit,
+  texts: AccountFormTexts,
+  succeeded?: (phone: string) => void,
+) {
   const form = reactive<RegisterRequest>({ username: '', code: '', password: '' })
   const isShowPwd = ref(false)
   const sms = useSmsCode(() => form.username, 'username')
@@ -65,6 +70,7 @@ export function useAccountForm(submit: AccountSubmit, texts: AccountFormTexts) {
     if (busy || !validateForm(form, rules)) return
     busy = true
     if (await send()) {
+      succeeded?.(form.username)
       // stays busy: the page is on its way back
       backTimer = setTimeout(() => void navigateBack(), BACK_AFTER_SUCCESS_MS)
     } else {
