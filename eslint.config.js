@@ -36,6 +36,8 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // the build leaves Vue's Options API out
+      'vue/component-api-style': ['error', ['script-setup', 'composition']],
     },
   },
   {

@@ -33,7 +33,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       iconFontAsset(),
       firstScreen(),
-      vue(),
+      // every component is written with <script setup>: Vue's Options API need not ship
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       VitePWA({
         registerType: 'prompt',
@@ -52,6 +53,11 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       manifest: true,
       chunkSizeWarningLimit: 600,
+      rollupOptions: {
+        // a Capacitor plugin nobody uses need not ship: Capacitor's core registers its cookie
+        // and HTTP plugins (with their web code) whether the app uses them or not
+        treeshake: { manualPureFunctions: ['registerPlugin'] },
+      },
     },
     server: {
       proxy: {

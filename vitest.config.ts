@@ -18,7 +18,10 @@ export default defineConfig({
       ),
     },
   },
-  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
+  ],
   test: {
     include: ['tests/**/*.test.ts'],
     environment: 'happy-dom',

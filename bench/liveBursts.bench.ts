@@ -8,7 +8,9 @@
  * - burst: BURST_FRAMES frames of one record each over BURST_ROWS rows. "painted" is the time
  *   from the push until the last record is on screen; "longest frame" the longest gap between
  *   animation frames meanwhile (target ≤ LONGEST_FRAME_BUDGET_MS, and painted within
- *   PAINTED_RATIO_BUDGET of the floor's);
+ *   PAINTED_RATIO_BUDGET of the floor's). "bare socket" is the floor page with `?bare`: it
+ *   only counts the frames, the least any page can do with them, so its longest frame is
+ *   what the browser's own delivery of the burst costs;
  * - one frame: one frame of FRAME_RECORDS records over LIST_ROWS rows; "work beyond the parse"
  *   is the main-thread task time until painted, less JSON.parse of that frame's text, less
  *   what measuring costs (the same watch with nothing to wait for) (target ≤ BEYOND_PARSE_BUDGET_MS).

@@ -45,17 +45,35 @@ const painted = (page: Page) =>
       new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   )
 
+/** What `measure` waits for: element `index` of `selector` (from the end when negative), or its `part`, shows `text`. */
+interface Shown {
+  selector: string
+  index: number
+  part?: string
+  text: string
+  /** the whole text, not only a part of it */
+  exact: boolean
+}
+
+// runs in the page (a function, as the app's security policy refuses code given as text)
+function shows({ selector, index, part, text, exact }: Shown): boolean {
+  const all = document.querySelectorAll(selector)
+  const element = all[index < 0 ? all.length + index : index]
+  const content = (part ? element?.querySelector(part) : element)?.textContent ?? ''
+  return exact ? content === text : content.includes(text)
+}
+
 /** Main-thread work from `act` until `ready` holds in the page and the result is painted. */
 async function measure(
   page: Page,
   cdp: CDPSession,
   act: () => void | Promise<void>,
-  ready: string,
+  ready: Shown,
 ): Promise<Work> {
   await painted(page)
   const before = await metrics(cdp)
   await act()
-  await page.waitForFunction(ready, undefined, { polling: 'raf' })
+  await page.waitForFunction(shows, ready, { polling: 'raf' })
   await painted(page)
   const after = await metrics(cdp)
   const ms = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000
@@ -117,7 +135,7 @@ async function baseline(journey: Journey): Promise<Work> {
             page
               .evaluate((n) => (document.getElementById('probe')!.textContent = `${n}`), round)
               .then(() => undefined),
-          `document.getElementById('probe').textContent === '${round}'`,
+          { selector: '#probe', index: 0, text: `${round}`, exact: true },
         ),
       )
     }
@@ -153,13 +171,14 @@ export async function run(): Promise<void> {
     console.log(line('baseline: an empty page render', empty))
 
     const rows = conversations(nowS)
-    const rowsShown = `[...document.querySelectorAll('[data-route="${LIST_ROUTE}"] .message-user-item')]`
-    const shown = await measure(
-      page,
-      cdp,
-      () => push('messageUserList', { UserList: rows }),
-      `${rowsShown}[0]?.querySelector('.username').textContent === '${rows[0]!.name}'`,
-    )
+    const rowsShown = `[data-route="${LIST_ROUTE}"] .message-user-item`
+    const shown = await measure(page, cdp, () => push('messageUserList', { UserList: rows }), {
+      selector: rowsShown,
+      index: 0,
+      part: '.username',
+      text: rows[0]!.name,
+      exact: true,
+    })
     console.log(line(`list: ${ROWS} rows shown (for reference)`, shown))
 
     const updates: Work[] = []
@@ -176,7 +195,7 @@ export async function run(): Promise<void> {
           cdp,
           () => push('messageNewData', { data }),
           // record 0 is for row `round`, which is in view; all records render in the same pass
-          `${rowsShown}[${round}].querySelector('.last-msg').textContent === '${text}-0'`,
+          { selector: rowsShown, index: round, part: '.last-msg', text: `${text}-0`, exact: true },
         ),
       )
     }
@@ -191,16 +210,17 @@ export async function run(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       push('messageHistory', [])
       await page.waitForFunction(
-        `document.querySelectorAll('[data-route="${CHAT_ROUTE}"] .chat-message').length === 0`,
+        (selector) => document.querySelectorAll(selector).length === 0,
+        `[data-route="${CHAT_ROUTE}"] .chat-message`,
       )
       const items = history(round, nowS)
       histories.push(
-        await measure(
-          page,
-          cdp,
-          () => push('messageHistory', items),
-          `[...document.querySelectorAll('[data-route="${CHAT_ROUTE}"] .chat-message')].at(-1)?.textContent.includes('第${round}轮第${HISTORY_ITEMS - 1}条')`,
-        ),
+        await measure(page, cdp, () => push('messageHistory', items), {
+          selector: `[data-route="${CHAT_ROUTE}"] .chat-message`,
+          index: -1,
+          text: `第${round}轮第${HISTORY_ITEMS - 1}条`,
+          exact: false,
+        }),
       )
     }
     console.log(

@@ -155,6 +155,11 @@ const AXE_EXCLUSIONS: readonly AxeExclusion[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '.screen-header .right button, .screen-header .right button *',
+    why: 'header actions ("开票记录"): white on the theme colour #3d79fe, as the title',
+  },
+  {
+    rule: 'color-contrast',
     selector: '.app-tab-bar .tab[aria-selected="true"] .text',
     why: 'selected tab text in #1372ff on the white tab bar (4.30:1)',
   },
@@ -221,7 +226,15 @@ export async function expectAccessible(journey: Journey, screenName: string): Pr
         help: violation.help,
         targets: violation.nodes
           .filter((node) => !excluded(violation.id, node.target))
-          .map((node) => node.target.join(' >>> ')),
+          .map((node) => {
+            // a contrast finding names its colours, e.g. "#8a94a6 on #f6f8fc, 2.87"
+            const colours = node.any[0]?.data as
+              { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
+            const where = node.target.join(' >>> ')
+            return colours?.fgColor
+              ? `${where} (${colours.fgColor} on ${colours.bgColor}, ${colours.contrastRatio})`
+              : where
+          }),
       }))
       .filter((finding) => finding.targets.length > 0)
   }, AXE_EXCLUSIONS)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { startJourney, topPage, type Journey } from './harness'
+import { expectAccessible, startJourney, topPage, type Journey } from './harness'
 
 let journey: Journey
 
@@ -20,5 +20,6 @@ describe('installed web app without a network', () => {
     await topPage(page).getByPlaceholder('请输入您的手机号').waitFor()
     await page.locator('.van-toast', { hasText: '网络连接失败' }).waitFor()
     await journey.screenshot('offline-shell')
+    await expectAccessible(journey, 'offline-shell')
   })
 })

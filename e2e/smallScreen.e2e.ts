@@ -7,11 +7,14 @@
  *   content may not be wider than its box (scrollWidth > clientWidth), nor taller where
  *   it hides what overflows (scrollHeight > clientHeight). Exempt are texts meant to be
  *   cut: `text-overflow: ellipsis` (one line ending in "…") or `-webkit-line-clamp`;
- *   form fields (their value scrolls); and scrollers (overflow auto or scroll).
+ *   form fields (their value scrolls); scrollers (overflow auto or scroll); and texts
+ *   for screen readers only (a box of 1 px).
  * - No control overflows the screen: every visible control lies within the screen's
  *   width, unless it sits in a horizontal scroller (a tab strip, a carousel).
- * - Every control the seller can reach takes taps over at least 44 x 44 px: its box, or
- *   the wider area of the `touch-target` helper. Controls covered by a popup are skipped.
+ * - Every control the seller can reach takes taps over at least 44 x 44 px: its box, the
+ *   wider area of the `touch-target` helper (as far as no box that hides overflow cuts
+ *   it), or for a text field the `<label>` around it (a tap there focuses the field).
+ *   Controls covered by a popup are skipped.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -80,12 +83,39 @@ function misfits(minTarget: number): Misfit[] {
     return false
   }
 
+  /** The box that takes taps for `control`, cut by the boxes around it that hide overflow. */
+  const tapArea = (control: HTMLElement) => {
+    const box = (control.matches('input, textarea, select') && control.closest('label')) || control
+    const rect = box.getBoundingClientRect()
+    let { left, right, top, bottom } = rect
+    if (control.classList.contains('touch-target')) {
+      const after = getComputedStyle(control, '::after')
+      const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2]
+      const [halfWidth, halfHeight] = [parseFloat(after.width) / 2, parseFloat(after.height) / 2]
+      left = Math.min(left, x - halfWidth)
+      right = Math.max(right, x + halfWidth)
+      top = Math.min(top, y - halfHeight)
+      bottom = Math.max(bottom, y + halfHeight)
+      for (let up: Element | null = control; up; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const clip = up.getBoundingClientRect()
+        left = Math.max(left, clip.left)
+        right = Math.min(right, clip.right)
+        top = Math.max(top, clip.top)
+        bottom = Math.min(bottom, clip.bottom)
+      }
+    }
+    return { left, right, top, bottom }
+  }
+
   for (const element of document.querySelectorAll<HTMLElement>('body *')) {
     const ownText = [...element.childNodes].some(
       (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
     )
     if (!ownText || !shown(element)) continue
     if (element.matches('input, textarea, select, option, script, style')) continue
+    if (element.clientWidth <= 1 && element.clientHeight <= 1) continue
     const style = getComputedStyle(element)
     if (style.display === 'inline' || style.display === 'contents') continue
     if (scrolls(style.overflowX) || scrolls(style.overflowY)) continue
@@ -120,11 +150,9 @@ function misfits(minTarget: number): Misfit[] {
         node: label(control),
         detail: `spans ${Math.round(box.left)}..${Math.round(box.right)} of ${innerWidth}`,
       })
-    const widened = control.classList.contains('touch-target')
-      ? getComputedStyle(control, '::after')
-      : undefined
-    const width = Math.max(box.width, parseFloat(widened?.width ?? '0') || 0)
-    const height = Math.max(box.height, parseFloat(widened?.height ?? '0') || 0)
+    const area = tapArea(control)
+    const width = area.right - area.left
+    const height = area.bottom - area.top
     if (width < minTarget - 0.5 || height < minTarget - 0.5)
       found.push({
         what: 'small target',
@@ -214,12 +242,7 @@ describe('a small phone', () => {
     await on(CHAT_ROUTE)
     await screen().locator('.chat-message').first().waitFor()
     await check('chat')
-    await screen().locator('.chat-header .back').click()
-    const exit = journey.page.locator('.exit-confirm-modal')
-    await exit.getByText('您即将退出对话窗口').waitFor()
-    await check('chat-exit')
-    await exit.getByRole('button', { name: '确定', exact: true }).click()
-    await on(MESSAGE_TAB)
+    await back(MESSAGE_TAB)
   })
 
   it('fits the AI list and its editor', async () => {

@@ -108,7 +108,15 @@ describe('workbenches', () => {
     await expectAccessible(journey, 'workbench-editor')
 
     await screen().getByRole('button', { name: '保存' }).click()
-    await page.locator('.van-notify', { hasText: '请输入店铺名' }).waitFor()
+    const tip = page.locator('.van-notify', { hasText: '请输入店铺名' })
+    await tip.waitFor()
+    // under the header, its title in sight, and the keyboard on the field it is about
+    const header = (await screen().locator('.screen-header').boundingBox())!
+    await expect
+      .poll(async () => (await tip.boundingBox())!.y)
+      .toBeGreaterThanOrEqual(header.y + header.height - 1)
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('shopName')
+    await journey.screenshot('workbench-editor-tip')
     await expectAccessible(journey, 'workbench-editor-tip')
 
     await screen().getByPlaceholder('请填写您的店铺名').fill(SHOP)

@@ -1,4 +1,8 @@
-/** `npm run bench`: runs every benchmark module in bench/ in turn and prints its figures. */
+/**
+ * `npm run bench`: runs every benchmark module in bench/ in turn and prints its figures
+ * (`npm run bench -- liveBursts` runs one). They share one fresh build of the app and of
+ * the reference pages, made under /tmp by bench/lab.ts.
+ */
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'

@@ -16,7 +16,7 @@ export function showSheet(items: readonly string[], label = '请选择'): Promis
     const visible = ref(false)
     let chosen = -1
     const app = createApp({
-      render: () =>
+      setup: () => () =>
         h(ActionSheet, {
           show: visible.value,
           'aria-label': label,

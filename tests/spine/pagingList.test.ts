@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { usePaginator } from '@/composables/usePaginator'
+import { usePaginator, type FetchPage } from '@/composables/usePaginator'
 import PagingList from '@/components/PagingList.vue'
 
 type Row = { id: number }
@@ -96,7 +96,7 @@ describe('paginator', () => {
 })
 
 describe('paging list', () => {
-  function mountList(fetchPage: ReturnType<typeof pages>, emptyText?: string) {
+  function mountList(fetchPage: FetchPage<Row>, emptyText?: string) {
     return mount(
       defineComponent(
         () => () =>
@@ -115,6 +115,21 @@ describe('paging list', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('暂无机器人')
     expect(wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it("leaves the first page's loading to the screen's indicator, and shows its own under rows", async () => {
+    let answer!: (rows: Row[]) => void
+    const fetchPage = vi.fn(() => new Promise<Row[]>((resolve) => (answer = resolve)))
+    const wrapper = mountList(fetchPage)
+    await flushPromises()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    expect(wrapper.text()).not.toContain('加载中...')
+
+    // a full first page that does not fill the list: the list asks for the next at once
+    answer(rows(0, 3))
+    await flushPromises()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(wrapper.text()).toContain('加载中...')
   })
 
   it('shows the failure text and loads the page again on a tap', async () => {
