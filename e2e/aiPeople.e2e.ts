@@ -2,11 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
 import {
-  animationsDone,
   chooseInWheel,
   expectAccessible,
+  settledShot,
   signInWithPassword,
   startJourney,
+  toastShows,
   topPage,
   type Journey,
 } from './harness'
@@ -34,17 +35,6 @@ afterAll(() => journey.close())
 const screen = () => topPage(journey.page)
 const card = (name: string): Locator => screen().locator('.ai-service-item', { hasText: name })
 
-/** A screenshot once the loading indicator and the transitions are over. */
-async function settledShot(name: string) {
-  await journey.page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
-  await animationsDone(journey.page)
-  await journey.screenshot(name)
-}
-
-async function toastShows(text: string) {
-  await journey.page.locator('.van-toast:visible', { hasText: text }).waitFor()
-}
-
 async function onList() {
   await expect.poll(() => journey.page.url()).toContain('/pages/tabars/aiPeople/index')
 }
@@ -66,7 +56,7 @@ describe('AI service agents', () => {
     await expect
       .poll(() => screen().locator('.counter').textContent())
       .toMatch(/共 \d+ 条,已选择 0 条/)
-    await settledShot('ai-list')
+    await settledShot(journey, 'ai-list')
     await expectAccessible(journey, 'ai-list')
   })
 
@@ -92,7 +82,7 @@ describe('AI service agents', () => {
     const { page } = journey
     await screen().getByRole('button', { name: '新增' }).click()
     await expect.poll(() => screen().locator('h1').textContent()).toBe('新建机器人')
-    await settledShot('ai-editor-empty')
+    await settledShot(journey, 'ai-editor-empty')
     await expectAccessible(journey, 'ai-editor')
 
     const chooser = page.waitForEvent('filechooser')
@@ -114,16 +104,16 @@ describe('AI service agents', () => {
     await rows.nth(1).waitFor()
     await rows.nth(0).click()
     await rows.nth(1).click()
-    await settledShot('ai-script-picker')
+    await settledShot(journey, 'ai-script-picker')
     await expectAccessible(journey, 'ai-script-picker')
     await screen().getByRole('button', { name: '确认' }).click()
     await expect.poll(() => page.url()).toContain('/pages/tabars/aiPeople/edit')
     await screen().getByText('已选择2个话术').waitFor()
 
     await screen().getByPlaceholder('1回复需消耗1算力').fill('80')
-    await settledShot('ai-editor-filled')
+    await settledShot(journey, 'ai-editor-filled')
     await screen().getByRole('button', { name: '保存' }).click()
-    await toastShows('创建成功')
+    await toastShows(journey.page, '创建成功')
     await onList()
     await card(NAME).waitFor()
     await expect.poll(() => card(NAME).locator('.tag').textContent()).toBe('食品生鲜')
@@ -137,11 +127,11 @@ describe('AI service agents', () => {
     await card(NAME).waitFor()
     const switches = await screen().locator('.ai-service-item .switch').allTextContents()
     expect(switches.every((text) => text.trim() === '开启')).toBe(true)
-    await settledShot('ai-filter-disabled')
+    await settledShot(journey, 'ai-filter-disabled')
     await expectAccessible(journey, 'ai-list-filtered')
 
     await card(NAME).getByRole('button', { name: '开启' }).click()
-    await toastShows('状态修改成功')
+    await toastShows(journey.page, '状态修改成功')
     await card(NAME).waitFor({ state: 'detached' })
 
     await filterStatus('启用')
@@ -164,10 +154,10 @@ describe('AI service agents', () => {
     await dialog.waitFor()
     await dialog.getByPlaceholder('套餐算力').fill('500')
     await dialog.getByPlaceholder('充值算力').fill('60')
-    await settledShot('ai-power-dialog')
+    await settledShot(journey, 'ai-power-dialog')
     await expectAccessible(journey, 'ai-power-dialog')
     await dialog.getByRole('button', { name: '保存' }).click()
-    await toastShows('保存成功')
+    await toastShows(journey.page, '保存成功')
     await dialog.waitFor({ state: 'hidden' })
     for (const name of [NAME, otherName]) {
       await expect
@@ -187,14 +177,14 @@ describe('AI service agents', () => {
       .poll(() => screen().locator('.remaining').textContent())
       .toBe('剩余算力560（套餐500+充值60）')
     await expect.poll(() => screen().getByPlaceholder('1回复需消耗1算力').inputValue()).toBe('80')
-    await settledShot('ai-editor-edit')
+    await settledShot(journey, 'ai-editor-edit')
 
     await name.fill(NEW_NAME)
     await screen().getByRole('button', { name: '保存' }).click()
-    await toastShows('更新成功')
+    await toastShows(journey.page, '更新成功')
     await onList()
     await card(NEW_NAME).waitFor()
     expect(await card(NAME).count()).toBe(0)
-    await settledShot('ai-list-edited')
+    await settledShot(journey, 'ai-list-edited')
   })
 })

@@ -260,3 +260,28 @@ export async function expectAccessible(journey: Journey, screenName: string): Pr
   expect.soft(described, `axe on ${screenName}`).toEqual([])
   expect.soft(landmarks, `landmarks on ${screenName}`).toEqual({ main: 1, h1: 1 })
 }
+
+export const SMALL_PHONE = { width: 360, height: 640 }
+
+/** Waits for a toast with this text. */
+export async function toastShows(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast:visible', { hasText: text }).waitFor()
+}
+
+/** A screenshot once the loading indicator and every transition are over. */
+export async function settledShot(journey: Journey, name: string): Promise<string> {
+  await journey.page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
+  await animationsDone(journey.page)
+  return journey.screenshot(name)
+}
+
+/** The settled screen at 390×844 and at 360×640 (`name-390`, `name-360`), then back to 390×844. */
+export async function shotsAtBothSizes(journey: Journey, name: string): Promise<void> {
+  const { page } = journey
+  await settledShot(journey, `${name}-390`)
+  await page.setViewportSize(SMALL_PHONE)
+  await animationsDone(page)
+  await journey.screenshot(`${name}-360`)
+  await page.setViewportSize(VIEWPORT)
+  await animationsDone(page)
+}

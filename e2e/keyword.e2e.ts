@@ -3,16 +3,16 @@ import type { Locator } from 'playwright-core'
 import {
   animationsDone,
   expectAccessible,
+  shotsAtBothSizes,
   signInWithPassword,
   startJourney,
+  toastShows,
   topPage,
-  VIEWPORT,
   type Journey,
 } from './harness'
 
 const FIRST = '测试规则甲'
 const SECOND = '测试规则乙'
-const SMALL_SCREEN = { width: 360, height: 640 }
 
 let journey: Journey
 /** the two agents the first rule is given, as the picker names them */
@@ -31,23 +31,6 @@ const row = (name: string): Locator =>
 /** the wheel popup on top, not the dialog it may stand on */
 const wheel = () =>
   journey.page.locator('.van-popup--bottom:visible', { has: journey.page.locator('.van-picker') })
-
-async function toastShows(text: string) {
-  await journey.page.locator('.van-toast:visible', { hasText: text }).waitFor()
-}
-
-/** The screen at rest, at the phone size the journey runs in and at a small one. */
-async function shots(name: string) {
-  const { page } = journey
-  await page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
-  await animationsDone(page)
-  await journey.screenshot(`${name}-390`)
-  await page.setViewportSize(SMALL_SCREEN)
-  await animationsDone(page)
-  await journey.screenshot(`${name}-360`)
-  await page.setViewportSize(VIEWPORT)
-  await animationsDone(page)
-}
 
 async function chooseInWheel(entry: string) {
   await animationsDone(journey.page)
@@ -103,7 +86,7 @@ describe('keyword replies', () => {
     await expect.poll(() => journey.page.url()).toContain('/pages/tabars/keyWord/index')
     await screen().locator('.keyword-item').first().waitFor()
     await expect.poll(() => screen().locator('.search-bar .robot').textContent()).toBe('全部')
-    await shots('keyword-list')
+    await shotsAtBothSizes(journey, 'keyword-list')
     await expectAccessible(journey, 'keyword-list')
   })
 
@@ -115,10 +98,10 @@ describe('keyword replies', () => {
     await addReply('周末正常发货哦')
     // left in the field: "保存" takes it as the last reply
     await dialog().getByPlaceholder('请输入回复语').fill('节假日顺延发货')
-    await shots('keyword-dialog-add')
+    await shotsAtBothSizes(journey, 'keyword-dialog-add')
     await expectAccessible(journey, 'keyword-dialog')
     await dialog().getByRole('button', { name: '保存' }).click()
-    await toastShows('添加成功')
+    await toastShows(journey.page, '添加成功')
     await dialog().waitFor({ state: 'hidden' })
     await expect
       .poll(() => screen().locator('.keyword-item .rule-name').first().textContent())
@@ -134,7 +117,7 @@ describe('keyword replies', () => {
     await expect
       .poll(() => screen().locator('.keyword-item .rule-name').allTextContents())
       .toEqual([FIRST])
-    await shots('keyword-search')
+    await shotsAtBothSizes(journey, 'keyword-search')
   })
 
   it('filters by agent', async () => {
@@ -143,7 +126,7 @@ describe('keyword replies', () => {
       n.trim(),
     )
     expect(names[0]).toBe('全部')
-    await shots('keyword-filter-wheel')
+    await shotsAtBothSizes(journey, 'keyword-filter-wheel')
     await expectAccessible(journey, 'keyword-filter-wheel')
     const outsider = names.slice(1).find((name) => !chosen.includes(name))!
     await wheel().getByText('取消', { exact: true }).click()
@@ -156,7 +139,7 @@ describe('keyword replies', () => {
     await expect
       .poll(() => screen().locator('.keyword-item .rule-name').allTextContents())
       .toEqual([FIRST])
-    await shots('keyword-filtered')
+    await shotsAtBothSizes(journey, 'keyword-filtered')
   })
 
   it('edits the rule into "转接人工", sent with no replies', async () => {
@@ -167,16 +150,16 @@ describe('keyword replies', () => {
       .toEqual(['1. 周末正常发货哦', '2. 节假日顺延发货'])
     await dialog().locator('.reply-type').click()
     await wheel().locator('.van-picker__title', { hasText: '选择回复方式' }).waitFor()
-    await shots('keyword-reply-type-wheel')
+    await shotsAtBothSizes(journey, 'keyword-reply-type-wheel')
     await expectAccessible(journey, 'keyword-reply-type-wheel')
     await chooseInWheel('转接人工')
     await expect
       .poll(() => dialog().locator('.reply-type .van-cell__value').textContent())
       .toBe('转接人工')
     await expect.poll(() => dialog().locator('.replies').count()).toBe(0)
-    await shots('keyword-dialog-edit')
+    await shotsAtBothSizes(journey, 'keyword-dialog-edit')
     await dialog().getByRole('button', { name: '保存' }).click()
-    await toastShows('修改成功')
+    await toastShows(journey.page, '修改成功')
     await dialog().waitFor({ state: 'hidden' })
     await expect.poll(() => row(FIRST).locator('.tag').textContent()).toBe('转人工')
     await expect
@@ -195,7 +178,7 @@ describe('keyword replies', () => {
     await pickAgents(1)
     await addReply('节假日客服照常在线')
     await dialog().getByRole('button', { name: '保存' }).click()
-    await toastShows('添加成功')
+    await toastShows(journey.page, '添加成功')
     await dialog().waitFor({ state: 'hidden' })
 
     await filterBy('全部')
@@ -206,7 +189,7 @@ describe('keyword replies', () => {
     await expect
       .poll(() => row(FIRST).locator('.line').allTextContents())
       .toEqual(['关键词：周末;节假日;放假', '已配置机器人：2台', '已配置回复：--'])
-    await shots('keyword-two-rules')
+    await shotsAtBothSizes(journey, 'keyword-two-rules')
   })
 
   it('deletes the first rule after a confirmation', async () => {
@@ -216,10 +199,10 @@ describe('keyword replies', () => {
     await expect
       .poll(() => modal.locator('.van-dialog__message').textContent())
       .toBe('确定要删除该关键词吗？')
-    await shots('keyword-delete-confirm')
+    await shotsAtBothSizes(journey, 'keyword-delete-confirm')
     await expectAccessible(journey, 'keyword-delete-dialog')
     await modal.getByRole('button', { name: '确定' }).click()
-    await toastShows('删除成功')
+    await toastShows(journey.page, '删除成功')
     await dialog().waitFor({ state: 'hidden' })
     await expect
       .poll(() => screen().locator('.keyword-item .rule-name').allTextContents())

@@ -3,6 +3,7 @@ import type { CDPSession } from 'playwright-core'
 import { DEMO_PHONE } from '../server/index'
 import {
   expectAccessible,
+  settledShot,
   signInWithPassword,
   startJourney,
   topPage,
@@ -24,12 +25,6 @@ afterAll(() => journey.close())
 const screen = () => topPage(journey.page)
 const panel = () => screen().locator('.panel:visible')
 const dialog = () => journey.page.locator('.add-wx-dialog:visible')
-
-/** A screenshot once transitions are over. */
-async function settledShot(name: string) {
-  await journey.page.waitForTimeout(400)
-  await journey.screenshot(name)
-}
 
 /** Every picture on the visible screen (and in an open dialog) has loaded: none is broken. */
 async function picturesLoaded() {
@@ -53,7 +48,7 @@ async function contactRoundTrip(button: string, closeBy: 'cross' | 'background',
   await panel().getByRole('button', { name: button, exact: true }).click()
   await dialog().getByText('联系专属销售顾问').waitFor()
   await picturesLoaded()
-  if (shot) await settledShot(shot)
+  if (shot) await settledShot(journey, shot)
   await expectAccessible(journey, `member-contact-${button}`)
   if (closeBy === 'cross') await dialog().getByRole('button', { name: '关闭' }).click()
   else await journey.page.mouse.click(12, 12)
@@ -117,7 +112,7 @@ describe('member centre', () => {
       await expect.poll(() => screen().locator('h1').textContent()).toBe('会员中心')
       await expect.poll(() => editionTitle().textContent()).toBe('零售版账号特权')
     })
-    await settledShot('member-editions')
+    await settledShot(journey, 'member-editions')
     await expectAccessible(journey, 'member-editions')
   })
 
@@ -135,7 +130,7 @@ describe('member centre', () => {
     await expect
       .poll(() => panel().locator('.unlock-list li').allTextContents())
       .toEqual(['AI训练中心', '跨店铺知识库共享', '实时监控大屏'])
-    await settledShot('member-editions-pro')
+    await settledShot(journey, 'member-editions-pro')
     await contactRoundTrip('查看价格', 'cross', 'member-contact')
     await expect.poll(() => editionTitle().textContent()).toBe('专业版账号特权')
   })
@@ -145,13 +140,13 @@ describe('member centre', () => {
       await screen().getByRole('tab', { name: '企业定制' }).click()
       await panel().getByText('私有化部署').waitFor()
     })
-    await settledShot('member-enterprise')
+    await settledShot(journey, 'member-enterprise')
     await expectAccessible(journey, 'member-enterprise')
     await showsWithoutShift(async () => {
       await panel().getByRole('tab', { name: '渠道合作方案' }).click()
       await panel().getByText('高利润回报').waitFor()
     })
-    await settledShot('member-channel')
+    await settledShot(journey, 'member-channel')
     await expectAccessible(journey, 'member-channel')
     await contactRoundTrip('了解详情', 'background')
   })
@@ -168,7 +163,7 @@ describe('member centre', () => {
       .poll(() => panel().locator('.module-head').textContent())
       .toBe('多语言支持包¥1200/年/设备')
     await picturesLoaded()
-    await settledShot('member-interfaces')
+    await settledShot(journey, 'member-interfaces')
     await expectAccessible(journey, 'member-interfaces')
     await contactRoundTrip('立即购买', 'cross')
   })
@@ -187,7 +182,7 @@ describe('member centre', () => {
       .poll(() => panel().locator('.package.selected').textContent())
       .toBe('1500算力¥100¥0.07/回复')
     await picturesLoaded()
-    await settledShot('member-power')
+    await settledShot(journey, 'member-power')
     await expectAccessible(journey, 'member-power')
     await contactRoundTrip('立即购买', 'background')
     await expect
@@ -215,7 +210,7 @@ describe('member centre', () => {
       ['购买算力', 'member-small-power'],
     ] as const) {
       await screen().getByRole('tab', { name: tab }).click()
-      await settledShot(name)
+      await settledShot(journey, name)
     }
     await contactRoundTrip('立即购买', 'cross', 'member-small-contact')
     await page.setViewportSize(VIEWPORT)

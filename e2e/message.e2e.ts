@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import {
-  animationsDone,
   chooseInWheel,
   expectAccessible,
+  settledShot,
   signInWithPassword,
   startJourney,
   topPage,
@@ -33,12 +33,6 @@ afterAll(() => journey.close())
 const screen = () => topPage(journey.page)
 const row = (name: string) => screen().locator('.message-user-item', { hasText: name })
 
-/** A screenshot once transitions are over. */
-async function settledShot(name: string) {
-  await animationsDone(journey.page)
-  await journey.screenshot(name)
-}
-
 describe('conversations and chat', () => {
   it('signs in with the password and opens the conversation list', async () => {
     const { page } = journey
@@ -47,7 +41,7 @@ describe('conversations and chat', () => {
     await page.locator('.app-tab-bar').getByText('消息', { exact: true }).click()
     await expect.poll(() => page.url()).toContain('/pages/tabars/message/index')
     await row('A&B#1').waitFor()
-    await settledShot('message-list')
+    await settledShot(journey, 'message-list')
     await expectAccessible(journey, 'message-list')
   })
 
@@ -60,7 +54,7 @@ describe('conversations and chat', () => {
       .poll(() => row(buyer.name).locator('.badge').textContent())
       .toBe(String(unread + 1))
     await expect.poll(() => row(buyer.name).locator('.time').textContent()).toBe('刚刚')
-    await settledShot('message-badge')
+    await settledShot(journey, 'message-badge')
   })
 
   it('filters by platform through the wheel popup', async () => {
@@ -76,7 +70,7 @@ describe('conversations and chat', () => {
       .all()
       .filter((c) => c.platform.value === buyer.platform.value).length
     await expect.poll(() => screen().locator('.message-user-item').count()).toBe(shown)
-    await settledShot('message-filtered')
+    await settledShot(journey, 'message-filtered')
   })
 
   it('opens the chat with the history, the order card and the buyer name whole', async () => {
@@ -89,7 +83,7 @@ describe('conversations and chat', () => {
       await expect
         .poll(() => screen().locator('.product-card').textContent())
         .toContain(buyer.orders[0]!.orderId)
-    await settledShot('chat-open')
+    await settledShot(journey, 'chat-open')
     await expectAccessible(journey, 'chat')
   })
 
@@ -118,11 +112,11 @@ describe('conversations and chat', () => {
       .toEqual(['text', 'image'])
     expect(buyer.takeOverPeople).toBe('user')
     await expect.poll(() => screen().locator('.delivery').count()).toBe(0)
-    await settledShot('chat-sent')
+    await settledShot(journey, 'chat-sent')
 
     await screen().locator('img.picture').last().click()
     await page.locator('.van-image-preview').waitFor()
-    await settledShot('chat-preview')
+    await settledShot(journey, 'chat-preview')
     await expectAccessible(journey, 'chat-preview')
     await page.locator('.van-image-preview').tap()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
@@ -134,7 +128,7 @@ describe('conversations and chat', () => {
     await expect
       .poll(() => screen().getByPlaceholder('输入聊天内容').inputValue())
       .toBe('\u2764\uFE0F')
-    await settledShot('chat-emoji')
+    await settledShot(journey, 'chat-emoji')
     await expectAccessible(journey, 'chat-emoji')
     await screen().getByPlaceholder('输入聊天内容').fill('')
   })
@@ -144,7 +138,7 @@ describe('conversations and chat', () => {
     await screen().locator('.chat-header .back').click()
     const dialog = page.locator('.exit-confirm-modal')
     await dialog.getByText('您即将退出对话窗口').waitFor()
-    await settledShot('chat-exit')
+    await settledShot(journey, 'chat-exit')
     await expectAccessible(journey, 'chat-exit-dialog')
     await dialog.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => page.url()).toContain('/pages/tabars/message/index')
@@ -153,6 +147,6 @@ describe('conversations and chat', () => {
     expect(buyer.unreadCount).toBe(0)
     await expect.poll(() => row(buyer.name).locator('.tag').textContent()).toBe('AI回复中')
     await expect.poll(() => row(buyer.name).locator('.badge').count()).toBe(0)
-    await settledShot('message-after-chat')
+    await settledShot(journey, 'message-after-chat')
   })
 })

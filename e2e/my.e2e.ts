@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import {
   expectAccessible,
+  shotsAtBothSizes,
   signInWithPassword,
   startJourney,
   topPage,
-  VIEWPORT,
   type Journey,
 } from './harness'
 import { chatOf } from '../server/chat'
@@ -13,7 +12,6 @@ import { DEMO_PHONE } from '../server/index'
 import { ABOUT_ROUTE, MY_TAB, PHONE_SIGN_IN_ROUTE } from '../src/router/paths'
 
 const PACKAGE_URL = 'https://downloads.corvani.example/android/corvani-1.0.1.apk'
-const SMALL_PHONE = { width: 360, height: 640 }
 const OPEN = 1
 
 let journey: Journey
@@ -44,17 +42,6 @@ afterAll(() => journey.close())
 const screen = () => topPage(journey.page)
 const dialog = () => journey.page.locator('.update-dialog:visible')
 
-/** Screenshots at both phone sizes once the loading indicator and transitions are over. */
-async function shots(page: Page, name: string) {
-  await page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
-  await journey.screenshot(`${name}-390`)
-  await page.setViewportSize(SMALL_PHONE)
-  await page.waitForTimeout(300)
-  await journey.screenshot(`${name}-360`)
-  await page.setViewportSize(VIEWPORT)
-}
-
 /** Open chat sockets signed in as `phone`. */
 const socketsOf = (phone: string) =>
   [...chatOf(journey.server.ctx).connections].filter(
@@ -82,7 +69,7 @@ describe('personal centre', () => {
       '退出登录',
       '关于我们',
     ])
-    await shots(page, 'my-screen')
+    await shotsAtBothSizes(journey, 'my-screen')
     await expectAccessible(journey, 'my')
   })
 
@@ -92,7 +79,7 @@ describe('personal centre', () => {
     await expect.poll(() => page.url()).toContain(ABOUT_ROUTE)
     await expect.poll(() => screen().locator('.version').textContent()).toBe('版本号v1.0.0')
     expect(await screen().locator('.status').textContent()).toBe('点击检查更新')
-    await shots(page, 'my-about')
+    await shotsAtBothSizes(journey, 'my-about')
     await expectAccessible(journey, 'about')
 
     await screen()
@@ -102,7 +89,7 @@ describe('personal centre', () => {
     expect(await screen().locator('.status').textContent()).toBe('发现新版本 v1.0.1')
     expect(await dialog().textContent()).toContain('检测到新版本，是否立即更新？')
     expect(await dialog().locator('button').allInnerTexts()).toEqual(['取消', '立即更新'])
-    await shots(page, 'my-update-dialog')
+    await shotsAtBothSizes(journey, 'my-update-dialog')
     await expectAccessible(journey, 'about-update-dialog')
 
     await dialog().getByRole('button', { name: '取消' }).click()
@@ -130,7 +117,7 @@ describe('personal centre', () => {
       .click()
     await dialog().waitFor()
     expect(await dialog().locator('button').allInnerTexts()).toEqual(['立即更新'])
-    await shots(page, 'my-update-forced')
+    await shotsAtBothSizes(journey, 'my-update-forced')
     await expectAccessible(journey, 'about-update-forced')
     // leaving the page drops the dialog
     await page.goBack()
@@ -144,7 +131,7 @@ describe('personal centre', () => {
     await screen().getByRole('button', { name: '退出登录' }).click()
     const confirm = page.locator('.van-dialog:visible')
     await confirm.getByText('确定退出登录吗？').waitFor()
-    await shots(page, 'my-sign-out')
+    await shotsAtBothSizes(journey, 'my-sign-out')
     await expectAccessible(journey, 'my-sign-out-dialog')
     await confirm.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.url()).toContain(PHONE_SIGN_IN_ROUTE)
@@ -169,6 +156,6 @@ describe('personal centre', () => {
     ).toBe('100%')
     expect(await screen().locator('.badge').getAttribute('src')).toBe('/static/icon/my/qjb.png')
     expect(await screen().locator('.validity').innerText()).toBe('剩余有效期：1天')
-    await shots(page, 'my-screen-full-seats')
+    await shotsAtBothSizes(journey, 'my-screen-full-seats')
   })
 })

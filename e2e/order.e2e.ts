@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import {
-  animationsDone,
   expectAccessible,
+  shotsAtBothSizes,
   signInWithPassword,
   startJourney,
+  toastShows,
   topPage,
-  VIEWPORT,
   type Journey,
 } from './harness'
 import { OPEN_ORDER_DEADLINES_MS } from '../server/orders'
@@ -18,7 +18,6 @@ import {
   TICKET_LIST_ROUTE,
 } from '../src/router/paths'
 
-const SMALL_PHONE = { width: 360, height: 640 }
 /** how long after the order list opens the soonest unpaid order closes */
 const CLOSING_IN_MS = 8_000
 const COMPANY = '宁波海曙星河贸易有限公司'
@@ -44,29 +43,8 @@ afterAll(() => journey.close())
 const screen = () => topPage(journey.page)
 const popup = () => journey.page.locator('.van-popup--bottom:visible')
 
-/** No loading indicator, no toast, no transition. */
-async function settled() {
-  await journey.page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-  await animationsDone(journey.page)
-}
-
-/** Screenshots at both phone sizes once the loading indicator and transitions are over. */
-async function shots(name: string) {
-  const { page } = journey
-  await settled()
-  await journey.screenshot(`${name}-390`)
-  await page.setViewportSize(SMALL_PHONE)
-  await animationsDone(page)
-  await journey.screenshot(`${name}-360`)
-  await page.setViewportSize(VIEWPORT)
-}
-
 async function on(route: string) {
   await expect.poll(() => journey.page.url()).toContain(route)
-}
-
-async function toastShows(text: string) {
-  await journey.page.locator('.van-toast:visible', { hasText: text }).waitFor()
 }
 
 async function openFromMy(entry: string) {
@@ -89,7 +67,7 @@ describe('orders and invoices', () => {
     expect(await first.locator('.tag').textContent()).toBe('未完成')
     await expect.poll(() => first.locator('.countdown').textContent()).toMatch(/^0天00时00分0\d秒$/)
     expect(orderListLoads).toHaveLength(1)
-    await shots('order-list')
+    await shotsAtBothSizes(journey, 'order-list')
     await expectAccessible(journey, 'order-list')
 
     await expect.poll(() => first.locator('.tag').textContent(), { timeout: 15_000 }).toBe('已关闭')
@@ -106,7 +84,7 @@ describe('orders and invoices', () => {
         screen().locator('.order-item').filter({ hasText: '已完成' }).first().textContent(),
       )
       .toMatch(/-￥\d+\.\d{2}/)
-    await shots('order-list-closed')
+    await shotsAtBothSizes(journey, 'order-list-closed')
     await screen().getByRole('button', { name: '返回' }).click()
   })
 
@@ -129,12 +107,12 @@ describe('orders and invoices', () => {
     const bar = screen().locator('.ticket-bar')
     await expect.poll(() => bar.locator('.count').textContent()).toBe('3 条订单')
     const total = ((await bar.locator('.total').textContent()) ?? '').replace(/[共元]/g, '')
-    await shots('ticket-list-ticked')
+    await shotsAtBothSizes(journey, 'ticket-list-ticked')
     await expectAccessible(journey, 'ticket-list')
 
     await screen().locator('.month-filter').click()
     await popup().getByText('选择年月').waitFor()
-    await shots('ticket-month-picker')
+    await shotsAtBothSizes(journey, 'ticket-month-picker')
     await expectAccessible(journey, 'ticket-month-picker')
     await popup().getByText('取消', { exact: true }).click()
     await popup().waitFor({ state: 'hidden' })
@@ -149,10 +127,10 @@ describe('orders and invoices', () => {
     await screen().getByPlaceholder('请输入公司名').fill(COMPANY)
     await screen().getByPlaceholder('纳税人识别号（社会统一信用代码）').fill(TAX_NUMBER)
     await screen().getByPlaceholder('邮箱号码').fill(MAIL)
-    await shots('ticket-edit-company')
+    await shotsAtBothSizes(journey, 'ticket-edit-company')
     await expectAccessible(journey, 'ticket-edit')
     await screen().getByRole('button', { name: '提交申请' }).click()
-    await toastShows('申请成功')
+    await toastShows(journey.page, '申请成功')
     await on(TICKET_LIST_ROUTE)
     for (const number of numbers) {
       await expect.poll(() => screen().getByText(`订单号：${number}`).count()).toBe(0)
@@ -168,12 +146,12 @@ describe('orders and invoices', () => {
     expect(await newest.locator('.status').textContent()).toBe('开票中')
     expect(await newest.locator('.codes').innerText()).toMatch(/发票代码\s*-\s*发票号码\s*-/)
     await expect.poll(() => screen().locator('.fail').count()).toBeGreaterThan(0)
-    await shots('ticket-history')
+    await shotsAtBothSizes(journey, 'ticket-history')
     await expectAccessible(journey, 'ticket-history')
 
     await screen().locator('.filter', { hasText: '发票进度' }).click()
     await popup().getByText('选择进度').waitFor()
-    await shots('ticket-history-filter')
+    await shotsAtBothSizes(journey, 'ticket-history-filter')
     await expectAccessible(journey, 'ticket-history-filter')
     await popup().getByText('取消', { exact: true }).click()
     await popup().waitFor({ state: 'hidden' })
@@ -189,14 +167,14 @@ describe('orders and invoices', () => {
     await screen().getByPlaceholder('填写对应开户行地址').fill('宁波银行海曙支行')
     await screen().getByPlaceholder('填写对应卡号').fill('6228480000000001')
     await screen().getByPlaceholder('邮箱号码').fill(MAIL)
-    await shots('ticket-edit-special')
+    await shotsAtBothSizes(journey, 'ticket-edit-special')
     await expectAccessible(journey, 'ticket-edit-special')
     await screen().getByRole('button', { name: '提交申请' }).click()
-    await toastShows('修改成功')
+    await toastShows(journey.page, '修改成功')
     await on(TICKET_HISTORY_ROUTE)
     await expect.poll(() => newest.locator('.kind').textContent()).toBe('电子专票')
     expect(await newest.locator('.status').textContent()).toBe('开票中')
     expect(await newest.locator('.name').textContent()).toBe(COMPANY)
-    await shots('ticket-history-reissued')
+    await shotsAtBothSizes(journey, 'ticket-history-reissued')
   })
 })

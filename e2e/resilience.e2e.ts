@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import {
-  animationsDone,
+  settledShot,
   signInWithPassword,
   startJourney,
   topPage,
@@ -41,16 +41,11 @@ const messageTabBadge = () => tabBar().locator('.tab', { hasText: '消息' }).lo
 const banner = () => screen().locator('.connection-banner .text')
 const sellerItems = () => screen().locator('.chat-message.self', { hasText: SELLER_TEXT })
 
-async function settledShot(name: string) {
-  await animationsDone(journey.page)
-  await journey.screenshot(name)
-}
-
 /** The same screen at the small phone size too. */
 async function smallShot(name: string) {
   const { page } = journey
   await page.setViewportSize({ width: 360, height: 640 })
-  await settledShot(name)
+  await settledShot(journey, name)
   await page.setViewportSize(VIEWPORT)
 }
 
@@ -88,7 +83,7 @@ describe('a connection lost and back', () => {
     chat.dropConnections()
     await expect.poll(() => banner().textContent()).toBe('连接中…')
     chat.buyerWrites(account, buyer.id, LIST_MISSED_TEXT)
-    await settledShot('resilience-list-offline')
+    await settledShot(journey, 'resilience-list-offline')
     chat.faults.refuseConnections = false
     await expect.poll(() => banner().count()).toBe(0)
     await expect.poll(() => row.locator('.last-msg').textContent()).toBe(LIST_MISSED_TEXT)
@@ -108,7 +103,7 @@ describe('a connection lost and back', () => {
     await expect
       .poll(() => messageTabBadge().textContent())
       .toBe(total + 1 > 99 ? '99+' : `${total + 1}`)
-    await settledShot('resilience-tab-badge')
+    await settledShot(journey, 'resilience-tab-badge')
   })
 
   it('shows the banner and the pending mark while the back-end is down', async () => {
@@ -141,7 +136,7 @@ describe('a connection lost and back', () => {
     await expect.poll(() => sellerItems().locator('.delivery').count()).toBe(0)
     expect(await sellerItems().count()).toBe(1)
     expect(buyer.history.filter((item) => item.content === SELLER_TEXT)).toHaveLength(1)
-    await settledShot('resilience-restored')
+    await settledShot(journey, 'resilience-restored')
     await smallShot('resilience-restored-small')
   })
 
@@ -158,6 +153,6 @@ describe('a connection lost and back', () => {
     expect(head).toBe('data:image/jpeg;base64')
     expect(jpegSize(Buffer.from(body!, 'base64'))).toEqual({ width: 1600, height: 1200 })
     await screen().locator('.chat-message.self img.picture').waitFor()
-    await settledShot('resilience-photo')
+    await settledShot(journey, 'resilience-photo')
   })
 })

@@ -23,6 +23,7 @@ import {
   animationsDone,
   expectAccessible,
   SCREENSHOT_DIR,
+  SMALL_PHONE,
   startJourney,
   topPage,
   type Journey,
@@ -43,7 +44,6 @@ import {
   WORKBENCH_TAB,
 } from '../src/router/paths'
 
-const SMALL_PHONE = { width: 360, height: 640 }
 const MIN_TARGET_PX = 44
 
 let journey: Journey

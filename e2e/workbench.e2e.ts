@@ -4,8 +4,10 @@ import {
   animationsDone,
   chooseInWheel,
   expectAccessible,
+  settledShot,
   signInWithPassword,
   startJourney,
+  toastShows,
   topPage,
   type Journey,
 } from './harness'
@@ -33,16 +35,6 @@ const exactCard = (shop: string): Locator =>
     .filter({ has: journey.page.getByText(shop, { exact: true }) })
 const count = (label: string) => screen().locator('.count', { hasText: label }).locator('strong')
 const seatText = () => screen().locator('.seat-figures').textContent()
-
-async function settledShot(name: string) {
-  await journey.page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden' })
-  await animationsDone(journey.page)
-  await journey.screenshot(name)
-}
-
-async function toastShows(text: string) {
-  await journey.page.locator('.van-toast:visible', { hasText: text }).waitFor()
-}
 
 async function onList() {
   await expect.poll(() => journey.page.url()).toContain('/pages/tabars/workbench/index')
@@ -96,7 +88,7 @@ describe('workbenches', () => {
     await expect.poll(() => count('已启动工作台').textContent()).toBe('3')
     await expect.poll(() => count('未启动工作台').textContent()).toBe('5')
     await expect.poll(() => screen().locator('.notice-strip .text').textContent()).toBeTruthy()
-    await settledShot('workbench-list')
+    await settledShot(journey, 'workbench-list')
     await expectAccessible(journey, 'workbench-list')
   })
 
@@ -104,7 +96,7 @@ describe('workbenches', () => {
     const { page } = journey
     await screen().getByRole('button', { name: '新增机器人工作台' }).click()
     await expect.poll(() => screen().locator('h1').textContent()).toBe('新建工作台')
-    await settledShot('workbench-editor-empty')
+    await settledShot(journey, 'workbench-editor-empty')
     await expectAccessible(journey, 'workbench-editor')
 
     await screen().getByRole('button', { name: '保存' }).click()
@@ -131,7 +123,7 @@ describe('workbenches', () => {
     await rows.nth(2).waitFor()
     const agent = (await rows.nth(2).textContent())!.trim()
     await rows.nth(2).click()
-    await settledShot('workbench-robot-picker')
+    await settledShot(journey, 'workbench-robot-picker')
     await expectAccessible(journey, 'workbench-robot-picker')
     await screen().getByRole('button', { name: '确认' }).click()
     await expect.poll(() => page.url()).toContain('/pages/tabars/workbench/edit')
@@ -146,10 +138,10 @@ describe('workbenches', () => {
     await screen().getByLabel('超时转人工').fill('60')
     await screen().getByLabel('回答间隔').fill('5')
     await screen().getByLabel('人工介入').fill('3')
-    await settledShot('workbench-editor-filled')
+    await settledShot(journey, 'workbench-editor-filled')
 
     await screen().getByRole('button', { name: '保存' }).click()
-    await toastShows('创建成功')
+    await toastShows(journey.page, '创建成功')
     await onList()
     await card(SHOP).waitFor()
     await expect
@@ -166,12 +158,12 @@ describe('workbenches', () => {
     const key = card(SHOP).locator('.key')
     expect((await key.textContent())!.trim()).toBe('********')
     await card(SHOP).getByRole('button', { name: '复制API KEY' }).click()
-    await toastShows('复制成功')
+    await toastShows(journey.page, '复制成功')
     const copied = await journey.page.evaluate(() => navigator.clipboard.readText())
     expect(copied).toMatch(/^[0-9a-f]{32}$/)
     await key.click()
     await expect.poll(() => key.textContent()).toContain(copied)
-    await settledShot('workbench-key-shown')
+    await settledShot(journey, 'workbench-key-shown')
     await expectAccessible(journey, 'workbench-key-shown')
   })
 
@@ -192,12 +184,12 @@ describe('workbenches', () => {
     await expect.poll(() => screen().locator('.van-checkbox__icon--checked').count()).toBe(0)
 
     await batch('开启工作台')
-    await toastShows('请选择要开启的工作台')
+    await toastShows(journey.page, '请选择要开启的工作台')
     await stopped.first().locator('.van-checkbox').click()
     await batch('开启工作台')
-    await toastShows('席位不足：剩余0个席位，无法启动1个工作台')
+    await toastShows(journey.page, '席位不足：剩余0个席位，无法启动1个工作台')
     await expect.poll(() => screen().locator('.van-checkbox__icon--checked').count()).toBe(1)
-    await settledShot('workbench-seats-full')
+    await settledShot(journey, 'workbench-seats-full')
     await stopped.first().locator('.van-checkbox').click()
   })
 
@@ -221,10 +213,10 @@ describe('workbenches', () => {
     await popup.getByText('请输入回答间隔').waitFor()
     await popup.getByLabel('回答间隔').fill('0')
     await popup.getByLabel('人工介入').fill('4')
-    await settledShot('workbench-settings')
+    await settledShot(journey, 'workbench-settings')
     await expectAccessible(journey, 'workbench-settings')
     await popup.getByRole('button', { name: '保存' }).click()
-    await toastShows('设置成功')
+    await toastShows(journey.page, '设置成功')
     await popup.waitFor({ state: 'hidden' })
     for (const shop of [SHOP, partner]) {
       await expect.poll(() => exactCard(shop).locator('.time').textContent()).toBe('08:00 - 10:30')
@@ -240,12 +232,12 @@ describe('workbenches', () => {
     await expect.poll(() => screen().getByLabel('回答间隔').inputValue()).toBe('0')
     await expect.poll(() => screen().getByLabel('人工介入').inputValue()).toBe('4')
     await screen().getByText('拼多多', { exact: true }).waitFor()
-    await settledShot('workbench-editor-edit')
+    await settledShot(journey, 'workbench-editor-edit')
 
     await shopName.fill(RENAMED)
     await screen().getByText('否', { exact: true }).click()
     await screen().getByRole('button', { name: '保存' }).click()
-    await toastShows('更新成功')
+    await toastShows(journey.page, '更新成功')
     await onList()
     await exactCard(RENAMED).waitFor()
     await expect.poll(() => exactCard(RENAMED).textContent()).toContain('图片转人工：否')
@@ -258,24 +250,24 @@ describe('workbenches', () => {
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByText('确定要删除该工作台吗？').waitFor()
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('提示')
-    await settledShot('workbench-delete-dialog')
+    await settledShot(journey, 'workbench-delete-dialog')
     await expectAccessible(journey, 'workbench-delete-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
-    await toastShows('删除成功')
+    await toastShows(journey.page, '删除成功')
     await exactCard(RENAMED).waitFor({ state: 'detached' })
     await expect.poll(() => count('已启动工作台').textContent()).toBe('4')
     await expect.poll(seatText).toMatch(/^\s*1\s*\/5\s*$/)
-    await settledShot('workbench-list-after')
+    await settledShot(journey, 'workbench-list-after')
   })
 
   it('fits a small phone', async () => {
     const { page } = journey
     await page.setViewportSize({ width: 360, height: 640 })
-    await settledShot('workbench-list-360')
+    await settledShot(journey, 'workbench-list-360')
     await screen().locator('.workbench-item .van-checkbox').first().click()
     await batch('全局设置')
     await page.locator('.global-settings-popup').waitFor()
-    await settledShot('workbench-settings-360')
+    await settledShot(journey, 'workbench-settings-360')
     await page.locator('.global-settings-popup').getByRole('button', { name: '关闭' }).click()
     await page.locator('.global-settings-popup').waitFor({ state: 'hidden' })
     const listLoads: string[] = []
@@ -284,12 +276,12 @@ describe('workbenches', () => {
     })
     await screen().getByRole('button', { name: '新增机器人工作台' }).click()
     await expect.poll(() => screen().locator('h1').textContent()).toBe('新建工作台')
-    await settledShot('workbench-editor-360')
+    await settledShot(journey, 'workbench-editor-360')
     // back without saving: the list is shown as it was, nothing is fetched
     await screen().getByRole('button', { name: '返回' }).click()
     await onList()
     await screen().locator('.workbench-item').first().waitFor()
-    await settledShot('workbench-list-back-360')
+    await settledShot(journey, 'workbench-list-back-360')
     expect(listLoads).toEqual([])
   })
 })
