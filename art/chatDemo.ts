@@ -1,8 +1,6 @@
 /** Pictures of the demo back-end's conversations: the buyers' avatars and the goods of their orders. */
 
-function svg(size: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`
-}
+import { squareSvg as svg } from './parts/svg'
 
 const goods: string[] = [
   // t-shirt

@@ -1,7 +1,6 @@
 /** Pictures of the keyword screen: the title header behind the search bar and its title. */
 
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+import { svg } from './parts/svg'
 
 const headerBackground = svg(
   375,

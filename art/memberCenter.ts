@@ -4,8 +4,7 @@
  * Glyphs are drawn on a 24-unit grid and placed into tiles of each size.
  */
 
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+import { svg } from './parts/svg'
 
 const FONT = 'Noto Sans CJK SC, Noto Sans SC, sans-serif'
 

@@ -1,7 +1,6 @@
 /** Pictures of the conversation screens: the platform marks and the chat's icons and avatar. */
 
-const svg = (size: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`
+import { squareSvg as svg } from './parts/svg'
 
 const FONT = 'Noto Sans CJK SC, Noto Sans SC, sans-serif'
 

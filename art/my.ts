@@ -1,9 +1,8 @@
 /** Pictures of the My screen and the about page: edition badges, menu icons, the about logo. */
 import { requiredVersionsOptions } from '../src/static/optionsEnum'
-import { pictures as shell } from './appShell'
+import { appIcon } from './appIcon'
 
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+import { svg } from './parts/svg'
 
 const FONT = 'Noto Sans CJK SC, Noto Sans SC, sans-serif'
 
@@ -82,5 +81,5 @@ export const pictures: Record<string, string> = {
   'icon/my/exit_icon.png': exitIcon,
   'icon/my/about_icon.png': aboutIcon,
   // the app's own logo, as on the home screen
-  'icon/my/about_logo.png': shell['logo.png']!,
+  'icon/my/about_logo.png': appIcon('rounded'),
 }

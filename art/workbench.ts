@@ -1,7 +1,6 @@
 /** Pictures of the workbench tab: the header and its title, the notice mark and the small icons. */
 
-const svg = (width: number, height: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+import { svg } from './parts/svg'
 
 const FONT = 'Noto Sans CJK SC, Noto Sans SC, sans-serif'
 

@@ -15,6 +15,7 @@ import { mirrorRouteInAddressBar } from '@/platform/addressBar'
 import { recoverFromLoadFailure } from '@/platform/loadRecovery'
 import EntryPage from '@/page_user/login/login.vue'
 import PhoneSignInPage from '@/page_user/login/login-phone.vue'
+import { messageOf } from '@/utils/errorMessage'
 
 /**
  * The first screen's pages come with this code: the entry page hands over to the sign-in
@@ -35,7 +36,7 @@ function startUpdateListenerNow(): void {
     .then(([{ startUpdateListener }, { serviceWorkerUpdates }]) =>
       startUpdateListener(serviceWorkerUpdates),
     )
-    .catch((error: unknown) => console.warn('update listener not loaded', error))
+    .catch((error: unknown) => console.warn('update listener not loaded', messageOf(error)))
 }
 
 async function start(): Promise<void> {
@@ -64,6 +65,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error('start-up failed', error)
+  console.error('start-up failed', messageOf(error))
   hideSplash()
 })

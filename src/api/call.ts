@@ -4,6 +4,7 @@
  */
 import type { Envelope } from '@contract/envelope'
 import { TransportError, type TransportFailure } from './client'
+import { messageOf } from '@/utils/errorMessage'
 
 /** Why a call gave no answer: the transport's reasons, or a fault in our own code. */
 export type CallFailure = TransportFailure | { kind: 'unexpected'; detail: string }
@@ -15,8 +16,7 @@ export type CallResult<T> =
 
 function failureOf(error: unknown): CallFailure {
   if (error instanceof TransportError) return error.failure
-  // only the message: an HTTP library's error carries the request settings and the bearer token
-  return { kind: 'unexpected', detail: error instanceof Error ? error.message : String(error) }
+  return { kind: 'unexpected', detail: messageOf(error) }
 }
 
 function describe(failure: CallFailure): string {

@@ -7,11 +7,14 @@
 import { events } from '@/platform/events'
 import { whenIdle } from '@/platform/frames'
 import { useUserStore } from '@/store/modules/user'
+import { messageOf } from '@/utils/errorMessage'
 
 function startChatSocketNow(): void {
   import('@/utils/websocketManager')
     .then(({ startChatSocket }) => startChatSocket())
-    .catch((error: unknown) => console.error('chat socket: its code did not load', error))
+    .catch((error: unknown) =>
+      console.error('chat socket: its code did not load', messageOf(error)),
+    )
 }
 
 export function startChatSocketSoon(): void {

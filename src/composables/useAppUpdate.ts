@@ -20,6 +20,7 @@ import { downloadPackage, installPackage, type PackageTransfer } from '@/platfor
 import { installsPackages } from '@/platform/update'
 import type { VersionInfo } from '@contract/common'
 import { isNewerVersion, packageAddress, progressPercent, type UpdateEvent } from './appUpdateRules'
+import { messageOf } from '@/utils/errorMessage'
 
 export const UPDATE_TEXTS = {
   noCurrentVersion: '未能获取当前版本号',
@@ -104,7 +105,7 @@ export function useAppUpdate(currentVersion: () => string, outputs: UpdateOutput
         if (!info.isForceUpdate) outputs.visible(false)
       },
       (error: unknown) => {
-        console.warn('download address not opened', error)
+        console.warn('download address not opened', messageOf(error))
         toast(UPDATE_TEXTS.notOpened)
       },
     )

@@ -9,6 +9,7 @@
 import { ref, shallowRef } from 'vue'
 import { call, type CallResult } from '@/api/call'
 import type { Envelope, Page } from '@contract/envelope'
+import { messageOf } from '@/utils/errorMessage'
 
 /** Rows per request for lists without a size of their own. */
 export const DEFAULT_PAGE_SIZE = 20
@@ -41,7 +42,7 @@ export function usePaginator<T>({
     try {
       page = await fetchPage(pageIndex, pageSize)
     } catch (error) {
-      console.error('list page failed', error)
+      console.error('list page failed', messageOf(error))
       page = null
     }
     if (mine !== generation) return

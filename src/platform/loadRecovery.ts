@@ -6,6 +6,7 @@
 import { reloadApp } from './browser'
 import { isNativeApp } from './native'
 import { toast } from './ui'
+import { messageOf } from '@/utils/errorMessage'
 
 export const LOAD_FAILED_TEXT = '网络连接失败'
 
@@ -27,7 +28,7 @@ async function newerBuildServed(): Promise<boolean> {
 }
 
 export async function recoverFromLoadFailure(path: string, error: unknown): Promise<void> {
-  console.warn(`screen ${path} could not be loaded`, error instanceof Error ? error.message : error)
+  console.warn(`screen ${path} could not be loaded`, messageOf(error))
   toast({ text: LOAD_FAILED_TEXT })
   // the app's own files are on the phone in the native shells
   if (!isNativeApp() && (await newerBuildServed())) reloadApp()

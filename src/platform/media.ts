@@ -5,6 +5,7 @@
  */
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { isNativeApp } from './native'
+import { messageOf } from '@/utils/errorMessage'
 
 /** 'any' lets the user choose between camera and album. */
 export type PictureSource = 'camera' | 'album' | 'any'
@@ -37,8 +38,7 @@ export class PickFailedError extends Error {
 const PICK_QUALITY = 90
 
 function cancelled(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error)
-  return /cancel|no image picked/i.test(message)
+  return /cancel|no image picked/i.test(messageOf(error))
 }
 
 function nativePicture(webPath: string, format: string, index: number): PickedPicture {

@@ -40,6 +40,7 @@ import type {
 } from '@contract/socket'
 import * as values from './readValues'
 import * as payloads from './socketPayloads'
+import { messageOf } from './errorMessage'
 
 // bound once: where modules are compiled to getters (tsx, which runs the benchmarks), every
 // use of an imported name costs a call, and the receive step uses these for every frame
@@ -198,10 +199,6 @@ const DROPPED: SendReceipt = Object.freeze({
 /** The wait before reconnect number `attempt` (from 1): one interval more each time, up to a cap. */
 export function reconnectDelay(attempt: number, interval: number): number {
   return interval * Math.min(attempt, RECONNECT_DELAY_STEPS)
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 function isEmpty(value: unknown): boolean {

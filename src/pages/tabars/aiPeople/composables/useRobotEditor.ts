@@ -23,6 +23,7 @@ import {
   scriptNameFor,
   uploadedRecords,
 } from './editorRules'
+import { messageOf } from '@/utils/errorMessage'
 
 export function useRobotEditor() {
   const isEdit = ref(false)
@@ -68,7 +69,7 @@ export function useRobotEditor() {
     try {
       ;[picture] = await pickPictures({ source: 'any', limit: 1 })
     } catch (error) {
-      console.error('picture pick failed', error instanceof Error ? error.message : error)
+      console.error('picture pick failed', messageOf(error))
       toast('选择图片失败')
       return
     }
