@@ -4,6 +4,7 @@
  *
  *   ready --tap--> sending --refused/failed--> ready
  *                          --saved--> settling (taps ignored) --wait--> reload, leave
+ *                          --saved, nothing to settle--> ready
  */
 import { readonly, ref } from 'vue'
 import { usePageHandle, type PageOperations } from '@/platform/navigation'
@@ -36,6 +37,8 @@ export function useSave() {
     try {
       if (!(await send())) return
       saved?.(below)
+      // a one-off action (a delete, a status switch) may be followed at once by the next
+      if (!settled && !leave) return
       await wait(AFTER_SAVE_MS)
       settled?.(below)
       if (leave) left = await page.close()

@@ -46,6 +46,16 @@ describe('save button', () => {
     expect(list.reload).toHaveBeenCalledOnce()
   })
 
+  it('takes the next action at once when a success leaves nothing to settle', async () => {
+    const send = vi.fn(async () => true)
+    const { save, saving } = useSave()
+    await save({ send })
+    expect(saving.value).toBe(false)
+    await save({ send })
+    expect(send).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it.each([
     ['a refused save', async () => false],
     [

@@ -4,6 +4,7 @@ import { assignPowerApi, infoApi, listApi } from '@/api/aiService'
 import { call, failureText } from '@/api/call'
 import { toast } from '@/common/httpRequest'
 import { pageRows } from '@/composables/usePaginator'
+import { useSave } from '@/composables/useSave'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import { navigateTo } from '@/platform/navigation'
@@ -67,7 +68,7 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
   const powerDialogTopUp = ref<number | string>('')
   const powerDialogMultiple = ref(false)
   const powerDialogIds = ref<number[]>([])
-  let savingPower = false
+  const { save: runOnce } = useSave()
 
   function reload(): void {
     void list.value?.reload()
@@ -147,23 +148,24 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
   }
 
   /** One assignment at a time: a tap right after a failure toast must not send it twice. */
-  async function savePower({ setMeal, topUp }: PowerTexts): Promise<void> {
-    if (savingPower) return
-    savingPower = true
-    const result = await call(
-      'power assignment',
-      assignPowerApi({ ids: powerDialogIds.value, setMeal, topUp }),
-    )
-    savingPower = false
-    if (result.kind !== 'ok') {
-      toast(failureText(result, '保存失败'))
-      return
-    }
-    showPowerDialog.value = false
-    selectedItems.value = []
-    reload()
-    // after the reload has put up its loading indicator, which would replace the toast
-    toast('保存成功')
+  function savePower({ setMeal, topUp }: PowerTexts): Promise<void> {
+    return runOnce({
+      send: async () => {
+        const result = await call(
+          'power assignment',
+          assignPowerApi({ ids: powerDialogIds.value, setMeal, topUp }),
+        )
+        if (result.kind !== 'ok') toast(failureText(result, '保存失败'))
+        return result.kind === 'ok'
+      },
+      saved: () => {
+        showPowerDialog.value = false
+        selectedItems.value = []
+        reload()
+        // after the reload has put up its loading indicator, which would replace the toast
+        toast('保存成功')
+      },
+    })
   }
 
   function closePowerDialog(): void {

@@ -6,6 +6,7 @@ import { changeStatusApi, delApi, listApi } from '@/api/workbench'
 import { toast } from '@/common/httpRequest'
 import { toastOutcome } from '@/common/outcome'
 import { pageRows } from '@/composables/usePaginator'
+import { useSave } from '@/composables/useSave'
 import { events } from '@/platform/events'
 import { navigateTo, onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
@@ -38,7 +39,7 @@ export function useWorkbenchList(list: Readonly<Ref<ListHandle | null | undefine
   const showGlobalSettings = ref(false)
   /** the ids the settings popup was opened for: a reload behind it must not change them */
   const settingsIds = ref<WorkbenchId[]>([])
-  let acting = false
+  const { save: runOnce } = useSave()
 
   function reload(): void {
     void list.value?.reload()
@@ -74,20 +75,15 @@ export function useWorkbenchList(list: Readonly<Ref<ListHandle | null | undefine
     return [...selectedItems.value]
   }
 
-  /**
-   * One delete or status change at a time: a second tap while one is being sent sends
-   * nothing. Unlike an editor's save there is no wait after it: the next action may follow.
-   */
-  async function act(send: () => Promise<boolean>): Promise<void> {
-    if (acting) return
-    acting = true
-    try {
-      if (!(await send())) return
-      selectedItems.value = []
-      reload()
-    } finally {
-      acting = false
-    }
+  /** One delete or status change at a time: a second tap while one is being sent sends nothing. */
+  function act(send: () => Promise<boolean>): Promise<void> {
+    return runOnce({
+      send,
+      saved: () => {
+        selectedItems.value = []
+        reload()
+      },
+    })
   }
 
   async function remove(ids: WorkbenchId[]): Promise<void> {
