@@ -43,6 +43,8 @@ export default defineConfig(({ mode, command }) => {
         // the install icons are fetched by the browser when it installs, not needed offline
         includeManifestIcons: false,
         workbox: {
+          // the first install takes the open page over, so it starts offline from then on
+          clientsClaim: true,
           globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
           globIgnores: ['icons/icon-*.png', 'icons/maskable-*.png'],
           navigateFallbackDenylist: [new RegExp(BACKEND_PATHS), /^\/ws\//],

@@ -43,6 +43,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
+export interface BrowserOptions {
+  /** the page's timers and `Date` under `page.clock`, so a journey drives time instead of waiting */
+  clock?: boolean
+}
+
 /**
  * `now` lets a journey move the demo's clock, e.g. past the one-code-a-minute limit;
  * `staticDir` serves a build other than dist/.
@@ -50,6 +55,7 @@ function chromiumPath(): string {
 export async function startJourney(
   seed = 1,
   serverOptions: Pick<ServerOptions, 'now' | 'staticDir'> = {},
+  browserOptions: BrowserOptions = {},
 ): Promise<Journey> {
   // E2E_STATIC_DIR: a build of one's own, so parallel builds do not replace dist/ under a journey
   const staticDir = serverOptions.staticDir ?? process.env.E2E_STATIC_DIR ?? defaultStaticDir
@@ -79,6 +85,7 @@ export async function startJourney(
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  if (browserOptions.clock) await page.clock.install({ time: Date.now() })
   page.on('pageerror', (error) => console.error('page error:', error.message))
   await page.goto(server.url)
   mkdirSync(SCREENSHOT_DIR, { recursive: true })
@@ -118,6 +125,19 @@ export async function signInWithPassword(
   await form.getByPlaceholder('请输入您的密码').fill(password)
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator('.app-tab-bar').waitFor()
+}
+
+/**
+ * The phone says its network is back, as it does when a connection returns, until `settled`
+ * holds: the app reconnects then instead of waiting for its next reconnect step.
+ */
+export async function networkBackUntil(page: Page, settled: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.dispatchEvent(new Event('online')))
+      return settled()
+    })
+    .toBe(true)
 }
 
 /** Waits until no transition or animation runs (popups in place, wheels at rest). */

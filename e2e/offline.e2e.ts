@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { expectAccessible, startJourney, topPage, type Journey } from './harness'
+import {
+  expectAccessible,
+  signInWithPassword,
+  startJourney,
+  topPage,
+  type Journey,
+} from './harness'
 
 let journey: Journey
 
@@ -11,9 +17,13 @@ afterAll(() => journey.close())
 describe('installed web app without a network', () => {
   it('starts from the cached shell and says the network failed', async () => {
     const { page } = journey
-    // an active worker has the whole shell cached; the reload goes through it
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
+    // signed in, the app reaches for its chat socket as it starts: that is what fails offline
+    await signInWithPassword(journey)
+    // the worker takes the page over once installed: from then on it serves every load
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    // a web view may go on saying it is online: the app must notice from what fails
+    await page.context().addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true })
     })
     await page.context().setOffline(true)
     await page.reload()

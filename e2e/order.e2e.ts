@@ -9,7 +9,6 @@ import {
   topPage,
   type Journey,
 } from './harness'
-import { OPEN_ORDER_DEADLINES_MS } from '../server/orders'
 import {
   MY_TAB,
   ORDER_LIST_ROUTE,
@@ -17,21 +16,20 @@ import {
   TICKET_HISTORY_ROUTE,
   TICKET_LIST_ROUTE,
 } from '../src/router/paths'
+import type { OrderRecord } from '../contract/order'
 
-/** how long after the order list opens the soonest unpaid order closes */
-const CLOSING_IN_MS = 8_000
 const COMPANY = '宁波海曙星河贸易有限公司'
 const TAX_NUMBER = '91330203MA2H1XXXX8'
 const MAIL = 'tax@xinghe.example.com'
 
 let journey: Journey
-/** the demo's clock runs behind until the orders are made, so the first closes soon */
-let clockShift = CLOSING_IN_MS - OPEN_ORDER_DEADLINES_MS[0]!
+/** how far the demo's clock is moved ahead, with the page's, to an order's deadline */
+let clockShift = 0
 /** the order list's page-1 loads */
 const orderListLoads: number[] = []
 
 beforeAll(async () => {
-  journey = await startJourney(1, { now: () => Date.now() + clockShift })
+  journey = await startJourney(1, { now: () => Date.now() + clockShift }, { clock: true })
   journey.page.on('request', (request) => {
     if (request.url().endsWith('/order/list/') && request.postDataJSON()?.pageIndex === 1)
       orderListLoads.push(Date.now())
@@ -58,27 +56,36 @@ const tickBox = (row: Locator) => row.locator('.van-checkbox__icon')
 
 describe('orders and invoices', () => {
   it('counts a pending order down to zero and reloads the list once', async () => {
+    const { page } = journey
+    const listed = page.waitForResponse((response) => response.url().endsWith('/order/list/'))
     await openFromMy('我的订单')
     await on(ORDER_LIST_ROUTE)
+    const { data } = (await (await listed).json()) as { data: { list: OrderRecord[] } }
+    const deadline = data.list[0]!.lastTime!
     const first = screen().locator('.order-item').first()
     await first.locator('.countdown').waitFor()
-    // the orders exist now: the demo's clock may run true again
-    clockShift = 0
     expect(await first.locator('.tag').textContent()).toBe('未完成')
-    await expect.poll(() => first.locator('.countdown').textContent()).toMatch(/^0天00时00分0\d秒$/)
     expect(orderListLoads).toHaveLength(1)
     await shotsAtBothSizes(journey, 'order-list')
     await expectAccessible(journey, 'order-list')
 
-    await expect.poll(() => first.locator('.tag').textContent(), { timeout: 15_000 }).toBe('已关闭')
+    // the page two seconds before the deadline, held there; the demo already past it
+    await page.clock.pauseAt(deadline - 2000)
+    clockShift = deadline - Date.now()
+    await expect.poll(() => first.locator('.countdown').textContent()).toBe('0天00时00分02秒')
+    await page.clock.runFor(1000)
+    await expect.poll(() => first.locator('.countdown').textContent()).toBe('0天00时00分01秒')
+    expect(orderListLoads).toHaveLength(1)
+    await page.clock.runFor(1000)
+    await expect.poll(() => first.locator('.tag').textContent()).toBe('已关闭')
     expect(orderListLoads).toHaveLength(2)
     // two more seconds on the next countdown, and still no further reload
     const next = screen().locator('.order-item .countdown').first()
     const shown = await next.textContent()
+    await page.clock.runFor(2000)
     await expect.poll(() => next.textContent()).not.toBe(shown)
-    const after = await next.textContent()
-    await expect.poll(() => next.textContent()).not.toBe(after)
     expect(orderListLoads).toHaveLength(2)
+    await page.clock.resume()
     await expect
       .poll(() =>
         screen().locator('.order-item').filter({ hasText: '已完成' }).first().textContent(),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import {
   settledShot,
+  networkBackUntil,
   signInWithPassword,
   startJourney,
   topPage,
@@ -85,7 +86,7 @@ describe('a connection lost and back', () => {
     chat.buyerWrites(account, buyer.id, LIST_MISSED_TEXT)
     await settledShot(journey, 'resilience-list-offline')
     chat.faults.refuseConnections = false
-    await expect.poll(() => banner().count()).toBe(0)
+    await networkBackUntil(page, async () => (await banner().count()) === 0)
     await expect.poll(() => row.locator('.last-msg').textContent()).toBe(LIST_MISSED_TEXT)
   })
 
@@ -131,7 +132,7 @@ describe('a connection lost and back', () => {
 
   it('takes the banner away once back, delivers the message once and shows the missed one', async () => {
     chat.faults.refuseConnections = false
-    await expect.poll(() => banner().count()).toBe(0)
+    await networkBackUntil(journey.page, async () => (await banner().count()) === 0)
     await screen().locator('.chat-message', { hasText: MISSED_TEXT }).waitFor()
     await expect.poll(() => sellerItems().locator('.delivery').count()).toBe(0)
     expect(await sellerItems().count()).toBe(1)

@@ -32,6 +32,8 @@ export interface ClientDeps {
   readToken: () => string
   /** 401/403: the sign-in is no longer valid */
   onSessionEnded: () => void
+  /** whether a request reached the server: any answer, or none at all (timeouts tell nothing) */
+  reportReach: (reached: boolean) => void
   showLoading: () => void
   hideLoading: () => void
 }
@@ -132,10 +134,13 @@ export function createApiClient(deps: ClientDeps) {
         headers: isForm ? { 'content-type': FORM_CONTENT_TYPE } : undefined,
       })
     } catch (error) {
-      throw new TransportError(transportFailure(error))
+      const failure = transportFailure(error)
+      if (failure.kind === 'network') deps.reportReach(false)
+      throw new TransportError(failure)
     } finally {
       if (showLoading) deps.hideLoading()
     }
+    deps.reportReach(true)
     const envelope = toEnvelope(response.data, response.status)
     if (!envelope) throw new TransportError({ kind: 'malformed', status: response.status })
     if (endsSession(envelope)) deps.onSessionEnded()

@@ -2,6 +2,7 @@
 import { appConfig } from '@/config'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { reportReached, reportUnreachable } from '@/platform/network'
 import { useUserStore } from '@/store/modules/user'
 import { createApiClient, type RequestOptions } from './client'
 import type { Envelope } from '@contract/envelope'
@@ -10,6 +11,7 @@ export const http = createApiClient({
   baseUrl: appConfig.baseUrl,
   readToken: () => getStorage<string>('token') ?? '',
   onSessionEnded: () => useUserStore().clearUser(),
+  reportReach: (reached) => (reached ? reportReached() : reportUnreachable()),
   showLoading: () => showLoading(),
   hideLoading,
 })

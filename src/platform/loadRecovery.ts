@@ -5,6 +5,7 @@
  */
 import { reloadApp } from './browser'
 import { isNativeApp } from './native'
+import { reportUnreachable } from './network'
 import { toast } from './ui'
 import { messageOf } from '@/utils/errorMessage'
 
@@ -22,7 +23,8 @@ async function newerBuildServed(): Promise<boolean> {
     const served = new DOMParser().parseFromString(await response.text(), 'text/html')
     return entryScripts(served).join() !== entryScripts(document).join()
   } catch {
-    // no answer at all: offline, and the toast already says so
+    // no answer at all: offline
+    reportUnreachable()
     return false
   }
 }

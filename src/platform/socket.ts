@@ -1,4 +1,5 @@
 /** The platform's WebSocket: open, send text, close, and the four reports. */
+import { reportReached, reportUnreachable } from './network'
 
 /** An opening that has not completed by then is abandoned (the platform then reports error and close). */
 export const SOCKET_OPEN_TIMEOUT_MS = 60_000
@@ -61,5 +62,38 @@ export function socketFactory(Socket: StandardSocketClass): SocketFactory {
   }
 }
 
+/**
+ * Whether connections reach the server, told to the network watch: one that opens did, one
+ * that ends without ever opening did not.
+ */
+export function reportingReach(open: SocketFactory): SocketFactory {
+  return (url, reports) => {
+    // settled: opened, or closed by us before it could (a sign-out while connecting)
+    let settled = false
+    const socket = open(url, {
+      ...reports,
+      open: () => {
+        settled = true
+        reportReached()
+        reports.open()
+      },
+      close: () => {
+        if (!settled) reportUnreachable()
+        settled = true
+        reports.close()
+      },
+    })
+    return {
+      ...socket,
+      close: () => {
+        settled = true
+        socket.close()
+      },
+    }
+  }
+}
+
 /** The browser's (or web view's) WebSocket. */
-export const openSocket: SocketFactory = (url, reports) => socketFactory(WebSocket)(url, reports)
+export const openSocket: SocketFactory = reportingReach((url, reports) =>
+  socketFactory(WebSocket)(url, reports),
+)

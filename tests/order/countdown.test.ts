@@ -42,11 +42,11 @@ describe('countdown rules', () => {
 
   it.each([
     [1, 0, true],
-    [5, 0, true],
+    [5000, 0, true],
     [0, 0, false],
     [undefined, 0, false],
-    [2, 1, false],
-  ])('from %j to %i seconds ends: %s', (before, now, ends) => {
+    [2000, 400, false],
+  ])('from %j to %i ms left ends: %s', (before, now, ends) => {
     expect(reachedZero(before, now)).toBe(ends)
   })
 })
@@ -89,6 +89,16 @@ describe('the list clock', () => {
     expect(secondsOf(rows.value[0]!)).toBe(0)
     expect(onEnd).toHaveBeenCalledTimes(1)
     tick(5)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('ends a row when its deadline passes, not when its seconds first read 0', async () => {
+    // 2.4 s ahead: the seconds shown read 0 after two ticks, while the order is still open
+    await start([order({ id: 1, orderStatus: 0, lastTime: Date.now() + 2400 })])
+    tick(2)
+    expect(secondsOf(rows.value[0]!)).toBe(0)
+    expect(onEnd).not.toHaveBeenCalled()
+    tick()
     expect(onEnd).toHaveBeenCalledTimes(1)
   })
 

@@ -116,8 +116,8 @@ describe('the order list screen', () => {
 
   it('reloads from page 1 once when two countdowns reach zero together', async () => {
     const closing = [
-      order({ id: 1, orderStatus: 0, lastTime: NOW + 2_000 }),
-      order({ id: 2, orderStatus: 0, lastTime: NOW + 2_400 }),
+      order({ id: 1, orderStatus: 0, lastTime: NOW + 1_500 }),
+      order({ id: 2, orderStatus: 0, lastTime: NOW + 2_000 }),
     ]
     vi.mocked(listApi)
       .mockResolvedValueOnce(envelope({ list: closing }))
@@ -125,7 +125,7 @@ describe('the order list screen', () => {
     const screen = await open()
     await vi.advanceTimersByTimeAsync(COUNTDOWN_TICK_MS)
     expect(screen.findAll('.countdown').map((c) => c.text())).toEqual([
-      '0天00时00分01秒',
+      '0天00时00分00秒',
       '0天00时00分01秒',
     ])
     await vi.advanceTimersByTimeAsync(COUNTDOWN_TICK_MS)

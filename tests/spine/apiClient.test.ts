@@ -64,6 +64,7 @@ describe('client against the demo back-end', () => {
   let server: DemoServer
   let token = ''
   const sessionEnded = vi.fn()
+  const reportReach = vi.fn()
   const loading = { show: vi.fn(), hide: vi.fn() }
   let client: ApiClient
 
@@ -80,6 +81,7 @@ describe('client against the demo back-end', () => {
       baseUrl: server.url,
       readToken: () => token,
       onSessionEnded: sessionEnded,
+      reportReach,
       showLoading: loading.show,
       hideLoading: loading.hide,
     })
@@ -98,6 +100,7 @@ describe('client against the demo back-end', () => {
     expect(info).toMatchObject({ code: 200, data: { username: DEMO_PHONE } })
     expect(loading.show).toHaveBeenCalledTimes(1)
     expect(loading.hide).toHaveBeenCalledTimes(1)
+    expect(reportReach).toHaveBeenLastCalledWith(true)
   })
 
   it('sends an empty Authorization header while no token is stored', async () => {
@@ -113,6 +116,7 @@ describe('client against the demo back-end', () => {
       baseUrl: `http://127.0.0.1:${port}`,
       readToken: () => '',
       onSessionEnded: sessionEnded,
+      reportReach,
       showLoading: loading.show,
       hideLoading: loading.hide,
     })
@@ -151,6 +155,7 @@ describe('client against the demo back-end', () => {
       baseUrl: 'http://127.0.0.1:9',
       readToken: () => '',
       onSessionEnded: sessionEnded,
+      reportReach,
       showLoading: loading.show,
       hideLoading: loading.hide,
     })
@@ -158,5 +163,6 @@ describe('client against the demo back-end', () => {
       TransportError,
     )
     expect(loading.hide).toHaveBeenCalledTimes(1)
+    expect(reportReach.mock.calls).toEqual([[false]])
   })
 })

@@ -7,10 +7,15 @@ export interface CountdownParts {
   seconds: number
 }
 
-/** Whole seconds from `now` until `deadline` (ms since the epoch); 0 when missing or past. */
-export function secondsLeft(deadline: unknown, now: number): number {
+/** Milliseconds from `now` until `deadline` (ms since the epoch); 0 when missing or past. */
+export function msLeft(deadline: unknown, now: number): number {
   if (typeof deadline !== 'number' || !Number.isFinite(deadline)) return 0
-  return Math.max(0, Math.floor((deadline - now) / 1000))
+  return Math.max(0, deadline - now)
+}
+
+/** Whole seconds from `now` until `deadline`, rounded down; 0 when missing or past. */
+export function secondsLeft(deadline: unknown, now: number): number {
+  return Math.floor(msLeft(deadline, now) / 1000)
 }
 
 export function countdownParts(totalSeconds: number): CountdownParts {
@@ -32,9 +37,11 @@ export function countdownText(totalSeconds: number): string {
 }
 
 /**
- * A countdown ends when it goes from above zero to zero. One first seen at zero (an order
- * the back-end still reports unpaid after its deadline) never ends, so the list does not
- * reload over and over.
+ * A countdown ends when its time left (in ms) goes from above zero to zero: when the
+ * deadline has passed, not when the seconds shown (rounded down) first read 0 — a reload
+ * then could still find the order open. One first seen at zero (an order the back-end
+ * still reports unpaid after its deadline) never ends, so the list does not reload over
+ * and over.
  */
 export function reachedZero(before: number | undefined, now: number): boolean {
   return before !== undefined && before > 0 && now === 0

@@ -1,8 +1,8 @@
 /**
  * One clock for every unpaid order's countdown on the list.
  *
- *   shown --each second--> now = the clock; seconds = deadline - now, per row
- *         --a row went from above 0 to 0--> onEnd() once for the tick, however many rows
+ *   shown --each second--> now = the clock; time left = deadline - now, per row
+ *         --a row's deadline passed--> onEnd() once for the tick, however many rows
  *   hidden: paused; shown again: one tick at once, so time spent away is counted
  *   rows replaced (reload, next page): rows gone are forgotten, new rows start from
  *   their current seconds (a row first seen at 0 never ends)
@@ -13,29 +13,30 @@ import { ref, watch } from 'vue'
 import { useIntervalFn } from '@vueuse/core'
 import { onPageHide, onPageShow, onPageUnload } from '@/platform/navigation'
 import type { OrderRecord } from '@contract/order'
-import { reachedZero, secondsLeft } from './countdownRules'
+import { msLeft, reachedZero, secondsLeft } from './countdownRules'
 import { ORDER_OPEN } from './orderListRules'
 
 export const COUNTDOWN_TICK_MS = 1000
 
 export function useOrderCountdowns(rows: () => readonly OrderRecord[], onEnd: () => void) {
   const now = ref(Date.now())
-  /** seconds each open row showed at the last look, by id */
-  let shown = new Map<unknown, number>()
+  /** ms each open row had left at the last look, by id */
+  let seen = new Map<unknown, number>()
 
   const openRows = () => rows().filter((order) => order.orderStatus === ORDER_OPEN)
   const secondsOf = (order: OrderRecord) => secondsLeft(order.lastTime, now.value)
+  const leftOf = (order: OrderRecord) => msLeft(order.lastTime, now.value)
 
   function look(): boolean {
     now.value = Date.now()
     const next = new Map<unknown, number>()
     let ended = false
     for (const order of openRows()) {
-      const seconds = secondsOf(order)
-      if (reachedZero(shown.get(order.id), seconds)) ended = true
-      next.set(order.id, seconds)
+      const left = leftOf(order)
+      if (reachedZero(seen.get(order.id), left)) ended = true
+      next.set(order.id, left)
     }
-    shown = next
+    seen = next
     return ended
   }
 
@@ -43,11 +44,11 @@ export function useOrderCountdowns(rows: () => readonly OrderRecord[], onEnd: ()
     if (look()) onEnd()
   }
 
-  // rows kept keep their last seconds, so one that crossed zero meanwhile still ends
+  // rows kept keep their last time left, so one that crossed zero meanwhile still ends
   watch(rows, () => {
-    const kept = shown
+    const kept = seen
     now.value = Date.now()
-    shown = new Map(openRows().map((order) => [order.id, kept.get(order.id) ?? secondsOf(order)]))
+    seen = new Map(openRows().map((order) => [order.id, kept.get(order.id) ?? leftOf(order)]))
   })
 
   const clock = useIntervalFn(tick, COUNTDOWN_TICK_MS)
