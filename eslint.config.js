@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
+import { consoleLinesAreText } from './build/lint/consoleLines.js'
 
 export default tseslint.config(
   {
@@ -90,6 +91,12 @@ export default tseslint.config(
         { name: 'localStorage', message: 'Storage goes through src/platform/storage.ts.' },
       ],
     },
+  },
+  {
+    // the app's console may end up in a log someone else reads: text only, never a thrown value
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { app: { rules: { 'console-lines-are-text': consoleLinesAreText } } },
+    rules: { 'app/console-lines-are-text': 'error' },
   },
   prettier,
 )

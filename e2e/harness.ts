@@ -166,7 +166,7 @@ interface AxeExclusion {
   why: string
 }
 
-/** Colours the design fixes that read below 4.5:1: kept as specified, each named here. */
+/** Brand and status colours of the design that read below 4.5:1, each with its reason. */
 const AXE_EXCLUSIONS: readonly AxeExclusion[] = [
   {
     rule: 'color-contrast',

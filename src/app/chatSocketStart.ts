@@ -7,14 +7,12 @@
 import { events } from '@/platform/events'
 import { whenIdle } from '@/platform/frames'
 import { useUserStore } from '@/store/modules/user'
-import { messageOf } from '@/utils/errorMessage'
+import { logFailure } from '@/utils/logFailure'
 
 function startChatSocketNow(): void {
   import('@/utils/websocketManager')
     .then(({ startChatSocket }) => startChatSocket())
-    .catch((error: unknown) =>
-      console.error('chat socket: its code did not load', messageOf(error)),
-    )
+    .catch((error: unknown) => logFailure('chat socket: its code did not load', error))
 }
 
 export function startChatSocketSoon(): void {

@@ -6,6 +6,7 @@
 import { App as NativeApp } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
 import { isNativeApp } from './native'
+import { logFailure } from '@/utils/logFailure'
 
 function watchPageShown(shown: () => void): () => void {
   const changed = () => {
@@ -25,7 +26,7 @@ function watchNativeActive(active: () => void): () => void {
       if (stopped) void added.remove()
       else handle = added
     })
-    .catch((error: unknown) => console.error('app state: no foreground reports', error))
+    .catch((error: unknown) => logFailure('app state: no foreground reports', error))
   return () => {
     stopped = true
     void handle?.remove()

@@ -2,6 +2,7 @@
 import { Keyboard } from '@capacitor/keyboard'
 import { StatusBar } from '@capacitor/status-bar'
 import { isNativeApp, platformName } from './native'
+import { logFailure } from '@/utils/logFailure'
 
 /**
  * Height of the system status bar in CSS pixels (0 in a desktop browser). Android's web view
@@ -13,7 +14,7 @@ export async function statusBarHeightPx(): Promise<number> {
   try {
     return (await StatusBar.getInfo()).height
   } catch (error) {
-    console.warn('status bar height unknown, using the safe area', error)
+    logFailure('status bar height unknown, using the safe area', error, 'warn')
     return safeAreaInset('top')
   }
 }

@@ -5,6 +5,7 @@
  */
 import { Preferences } from '@capacitor/preferences'
 import { isNativeApp } from './native'
+import { logFailure } from '@/utils/logFailure'
 
 export type StorageKey = 'token' | 'userInfo' | 'ticket_edit_data'
 
@@ -73,14 +74,14 @@ export async function loadStorage(): Promise<void> {
         const value = decode(await backendFor(key).read(key))
         if (value !== undefined) cache.set(key, value)
       } catch (error) {
-        console.error(`storage: could not read ${key}`, error)
+        logFailure(`storage: could not read ${key}`, error)
       }
     }),
   )
 }
 
 function persist(action: Promise<void>, key: StorageKey): void {
-  action.catch((error: unknown) => console.error(`storage: could not write ${key}`, error))
+  action.catch((error: unknown) => logFailure(`storage: could not write ${key}`, error))
 }
 
 export function getStorage<T = unknown>(key: StorageKey): T | undefined {

@@ -7,6 +7,7 @@ import { App } from '@capacitor/app'
 import { whenIdle } from './frames'
 import { isNativeApp, platformName } from './native'
 import { watchFailedUpdates } from './updateWatch'
+import { logFailure } from '@/utils/logFailure'
 
 export interface UpdateReports {
   /** a new version is installed and waiting; `apply` switches to it and reloads */
@@ -31,7 +32,7 @@ function serviceWorkers(): ServiceWorkerContainer | undefined {
  */
 async function reportRegisterError(workers: ServiceWorkerContainer, error: unknown): Promise<void> {
   const registration = await workers.getRegistration().catch(() => undefined)
-  if (registration) console.error('service worker update check failed', error)
+  if (registration) logFailure('service worker update check failed', error)
 }
 
 export const serviceWorkerUpdates: UpdateManager = {
@@ -52,7 +53,7 @@ export const serviceWorkerUpdates: UpdateManager = {
             onRegisterError: (error: unknown) => void reportRegisterError(workers, error),
           })
         })
-        .catch((error: unknown) => console.warn('service worker updates not loaded', error))
+        .catch((error: unknown) => logFailure('service worker updates not loaded', error, 'warn'))
     })
   },
 }
@@ -66,7 +67,7 @@ export async function installedVersion(): Promise<string> {
   try {
     return (await App.getInfo()).version
   } catch (error) {
-    console.warn('installed version unknown', error)
+    logFailure('installed version unknown', error, 'warn')
     return ''
   }
 }

@@ -43,8 +43,7 @@ describe('statusBarHeightPx', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(await statusBarHeightPx()).toBe(SAFE_AREA_TOP)
     expect(warn).toHaveBeenCalledWith(
-      'status bar height unknown, using the safe area',
-      expect.any(Error),
+      'status bar height unknown, using the safe area (Error: not implemented)',
     )
   })
 })

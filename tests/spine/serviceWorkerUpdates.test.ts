@@ -75,10 +75,7 @@ describe('service worker updates', () => {
     serviceWorkerUpdates.start(reports())
     await idleAndSettled(workers)
     await vi.waitFor(() =>
-      expect(error).toHaveBeenCalledWith(
-        'service worker update check failed',
-        expect.any(TypeError),
-      ),
+      expect(error).toHaveBeenCalledWith('service worker update check failed (TypeError: offline)'),
     )
   })
 

@@ -10,6 +10,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { reLaunch } from '@/platform/navigation'
 import { events } from '@/platform/events'
 import { ENTRY_ROUTE } from '@/router/paths'
+import { logFailure } from '@/utils/logFailure'
 
 export const BEARER_PREFIX = 'Bearer '
 
@@ -40,7 +41,7 @@ export const useUserStore = defineStore('user', () => {
     removeStorage('token')
     removeStorage('userInfo')
     events.emit('user:signedOut')
-    reLaunch(ENTRY_ROUTE).catch((error: unknown) => console.error('relaunch failed', error))
+    reLaunch(ENTRY_ROUTE).catch((error: unknown) => logFailure('relaunch failed', error))
   }
 
   async function logout(): Promise<void> {

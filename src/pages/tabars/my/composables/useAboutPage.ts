@@ -6,9 +6,10 @@ import { openExternal } from '@/platform/browser'
 import { onPageLoad } from '@/platform/navigation'
 import { installedVersion } from '@/platform/update'
 import { INITIAL_STATUS_TEXT, reactionTo } from './aboutRules'
+import { logFailure } from '@/utils/logFailure'
 
 function openOutside(url: string): void {
-  openExternal(url).catch((error: unknown) => console.warn('agreement not opened', error))
+  openExternal(url).catch((error: unknown) => logFailure('agreement not opened', error, 'warn'))
 }
 
 export function useAboutPage() {
