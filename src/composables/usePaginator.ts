@@ -5,19 +5,30 @@
  *                          --page short-> done
  *                          --failed-----> error --retry--> loading
  *   reload: back to page 1 from any state; answers of older loads are dropped
+ *
+ * An answer is first checked against the current load: only then does it settle (the
+ * screen's counters, selection and toasts) and hand over its rows. An answer overtaken by a
+ * reload changes nothing at all.
  */
 import { ref, shallowRef } from 'vue'
 import { call, type CallResult } from '@/api/call'
 import type { Envelope, Page } from '@contract/envelope'
-import { messageOf } from '@/utils/errorMessage'
+import { logFailure } from '@/utils/logFailure'
 
 /** Rows per request for lists without a size of their own. */
 export const DEFAULT_PAGE_SIZE = 20
 
 export type PaginatorState = 'idle' | 'loading' | 'done' | 'error'
 
-/** Resolves with the page's rows, or null when the page could not be loaded. */
-export type FetchPage<T> = (pageIndex: number, pageSize: number) => Promise<readonly T[] | null>
+/** A page as it came back. */
+export interface PageAnswer<T> {
+  /** the page's rows, or null when it could not be loaded */
+  rows: readonly T[] | null
+  /** what the answer does to the screen besides its rows; run only while its load is current */
+  settle?: () => void
+}
+
+export type FetchPage<T> = (pageIndex: number, pageSize: number) => Promise<PageAnswer<T>>
 
 export interface PaginatorOptions<T> {
   fetchPage: FetchPage<T>
@@ -40,9 +51,12 @@ export function usePaginator<T>({
     state.value = 'loading'
     let page: readonly T[] | null
     try {
-      page = await fetchPage(pageIndex, pageSize)
+      const answer = await fetchPage(pageIndex, pageSize)
+      if (mine !== generation) return
+      answer.settle?.()
+      page = answer.rows
     } catch (error) {
-      console.error('list page failed', messageOf(error))
+      logFailure('list page failed', error)
       page = null
     }
     if (mine !== generation) return
@@ -98,16 +112,16 @@ export type Paginator<T> = ReturnType<typeof usePaginator<T>>
 
 /**
  * A page for the paging list from a list endpoint: its rows on code 200, null
- * (the list's retry state) otherwise. `answered` sees every result first, for
- * totals and toasts.
+ * (the list's retry state) otherwise. `answered` sees the result, for totals and
+ * toasts, when the list settles the answer: never for an answer overtaken by a reload.
  */
 export async function pageRows<T>(
   what: string,
   request: Promise<Envelope<Page<T>>>,
-  answered?: (result: CallResult<Page<T>>) => void | Promise<void>,
-): Promise<T[] | null> {
+  answered?: (result: CallResult<Page<T>>) => void,
+): Promise<PageAnswer<T>> {
   const result = await call(what, request)
-  await answered?.(result)
-  if (result.kind !== 'ok') return null
-  return Array.isArray(result.data?.list) ? result.data.list : []
+  const rows =
+    result.kind !== 'ok' ? null : Array.isArray(result.data?.list) ? result.data.list : []
+  return { rows, settle: answered && (() => answered(result)) }
 }

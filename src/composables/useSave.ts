@@ -5,6 +5,9 @@
  *   ready --tap--> sending --refused/failed--> ready
  *                          --saved--> settling (taps ignored) --wait--> reload, leave
  *                          --saved, nothing to settle--> ready
+ *
+ * A tap while sending or settling is dropped (`save`); an action the seller has already
+ * confirmed in a dialog waits for the one being sent instead (`saveInTurn`).
  */
 import { readonly, ref } from 'vue'
 import { usePageHandle, type PageOperations } from '@/platform/navigation'
@@ -13,13 +16,15 @@ import { wait } from '@/utils/wait'
 /** how long the success toast shows before the list reloads and the editor goes back */
 export const AFTER_SAVE_MS = 500
 
+type Below = PageOperations | undefined
+
 export interface SaveSteps {
   /** sends the request and shows its toasts; true when it was saved */
   send: () => Promise<boolean>
   /** at once after the save, with the page below as it was when the tap came */
-  saved?: (below: PageOperations | undefined) => void
+  saved?: (below: Below) => void
   /** after the wait, with the same page below, even if the seller has left by hand */
-  settled?: (below: PageOperations | undefined) => void
+  settled?: (below: Below) => void
   /** go back one screen after the wait, unless this screen has already been left */
   leave?: boolean
 }
@@ -27,26 +32,42 @@ export interface SaveSteps {
 export function useSave() {
   const page = usePageHandle()
   const busy = ref(false)
+  /** the action being sent or settling */
+  let running: Promise<void> | undefined
+  /** this screen went back after a save: nothing more may be sent from it */
+  let left = false
 
-  /** Runs the steps, unless a save is still sending or settling (a second tap sends nothing). */
-  async function save({ send, saved, settled, leave = false }: SaveSteps): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    const below = page.below()
-    let left = false
-    try {
-      if (!(await send())) return
-      saved?.(below)
-      // a one-off action (a delete, a status switch) may be followed at once by the next
-      if (!settled && !leave) return
-      await wait(AFTER_SAVE_MS)
-      settled?.(below)
-      if (leave) left = await page.close()
-    } finally {
-      // a screen that went back stays busy: nothing more may be sent from it
-      if (!left) busy.value = false
-    }
+  async function run({ send, saved, settled, leave = false }: SaveSteps, below: Below) {
+    if (left || !(await send())) return
+    saved?.(below)
+    // a one-off action (a delete, a status switch) may be followed at once by the next
+    if (!settled && !leave) return
+    await wait(AFTER_SAVE_MS)
+    settled?.(below)
+    if (leave) left = await page.close()
   }
 
-  return { saving: readonly(busy), save }
+  function start(steps: SaveSteps, below: Below): Promise<void> {
+    busy.value = true
+    running = run(steps, below).finally(() => {
+      running = undefined
+      // a screen that went back stays busy
+      if (!left) busy.value = false
+    })
+    return running
+  }
+
+  /** Runs the steps, unless a save is still sending or settling (a second tap sends nothing). */
+  function save(steps: SaveSteps): Promise<void> {
+    return busy.value ? Promise.resolve() : start(steps, page.below())
+  }
+
+  /** Runs the steps once the actions taken before have finished, however they ended. */
+  async function saveInTurn(steps: SaveSteps): Promise<void> {
+    const below = page.below()
+    while (running) await running.catch(() => undefined)
+    return start(steps, below)
+  }
+
+  return { saving: readonly(busy), save, saveInTurn }
 }

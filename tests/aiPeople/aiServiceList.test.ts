@@ -3,15 +3,19 @@ import { ref } from 'vue'
 import { assignPowerApi, infoApi, listApi } from '@/api/aiService'
 import { industryListApi } from '@/api/common'
 import { toast } from '@/common/httpRequest'
+import { usePaginator } from '@/composables/usePaginator'
 import { navigateTo } from '@/platform/navigation'
 import { LIST_HANDOVER_MS, SCROLL_TOP_DELAY_MS } from '@/pages/tabars/aiPeople/composables/delays'
 import {
   useAiServiceList,
   type ListHandle,
 } from '@/pages/tabars/aiPeople/composables/useAiServiceList'
+import type { RobotListPage } from '@contract/aiService'
+import type { Envelope } from '@contract/envelope'
 import { envelope, refused } from '../fakes/envelope'
 import { robot } from '../fakes/robots'
 import { noAnswer } from '../fakes/noAnswer'
+import { heldAnswers, loadPage as settledLoad } from '../fakes/pageLoads'
 
 vi.mock('@/api/aiService', () => ({ listApi: vi.fn(), infoApi: vi.fn(), assignPowerApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ industryListApi: vi.fn() }))
@@ -33,24 +37,24 @@ afterEach(() => vi.useRealTimers())
 
 /** Runs a page load through its hand-over delay. */
 async function loadPage(list: ReturnType<typeof setup>, pageIndex = 1) {
-  const result = list.fetchPage(pageIndex, 20)
+  const result = settledLoad(list.fetchPage, pageIndex)
   await vi.advanceTimersByTimeAsync(LIST_HANDOVER_MS)
   return result
 }
 
 describe('loading a page', () => {
-  it('clears the selection and sets the total at once, hands the rows over 100 ms later', async () => {
+  it('hands the rows over 100 ms later, clearing the selection and setting the total with them', async () => {
     vi.mocked(listApi).mockResolvedValue(envelope({ total: 42, list: [robot()] }))
     const list = setup()
     list.check(true, 1)
     let rows: unknown
-    void list.fetchPage(2, 20).then((r) => (rows = r))
+    void settledLoad(list.fetchPage, 2).then((r) => (rows = r))
     await vi.advanceTimersByTimeAsync(LIST_HANDOVER_MS - 1)
-    expect(list.selectedItems.value).toEqual([])
-    expect(list.total.value).toBe(42)
     expect(rows).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(rows).toEqual([robot()])
+    expect(list.selectedItems.value).toEqual([])
+    expect(list.total.value).toBe(42)
   })
 
   it.each([
@@ -71,6 +75,43 @@ describe('loading a page', () => {
       expect(list.total.value).toBe(3)
     },
   )
+
+  it('toasts nothing for a refused page that a reload overtook during its hand-over', async () => {
+    vi.mocked(listApi)
+      .mockResolvedValueOnce(refused(500, '服务忙'))
+      .mockResolvedValueOnce(envelope({ total: 1, list: [robot()] }))
+    const paginator = usePaginator({ fetchPage: setup().fetchPage })
+    const older = paginator.reload()
+    await vi.advanceTimersByTimeAsync(LIST_HANDOVER_MS - 1)
+    const newer = paginator.reload()
+    await vi.advanceTimersByTimeAsync(LIST_HANDOVER_MS)
+    await Promise.all([older, newer])
+    expect(toast).not.toHaveBeenCalled()
+    expect(paginator.rows.value).toEqual([robot()])
+  })
+
+  it.each([
+    ['its toast', refused(500, '服务忙')],
+    ['its total and the selection', envelope({ total: 99, list: [robot({ id: 9 })] })],
+  ])('lets an older page 1 back after the newer one keep %s to itself', async (_l, older) => {
+    const held = heldAnswers<RobotListPage>()
+    vi.mocked(listApi).mockImplementation(held.request)
+    const list = setup()
+    const paginator = usePaginator({ fetchPage: list.fetchPage })
+    const first = paginator.reload()
+    const second = paginator.reload()
+    held.answer(1, envelope({ total: 1, list: [robot()] }))
+    await vi.advanceTimersByTimeAsync(LIST_HANDOVER_MS)
+    await second
+    list.check(true, 1)
+    held.answer(0, older as Envelope<RobotListPage>)
+    await vi.advanceTimersByTimeAsync(LIST_HANDOVER_MS)
+    await first
+    expect(toast).not.toHaveBeenCalled()
+    expect(list.total.value).toBe(1)
+    expect(list.selectedItems.value).toEqual([1])
+    expect(paginator.rows.value).toEqual([robot()])
+  })
 
   it('sends the confirmed filters and the search text as typed at load time', async () => {
     vi.mocked(listApi).mockResolvedValue(envelope({ total: 0, list: [] }))

@@ -65,6 +65,14 @@ describe('list pages', () => {
       null,
     ],
   ])('gives %s', async (_label, request, rows) => {
-    expect(await pageRows('picker page', request() as never)).toEqual(rows)
+    expect((await pageRows('picker page', request() as never)).rows).toEqual(rows)
+  })
+
+  it('shows the result to the screen only when the list settles the answer', async () => {
+    const answered = vi.fn()
+    const answer = await pageRows('agent list', Promise.resolve(refused(500, '服务忙')), answered)
+    expect(answered).not.toHaveBeenCalled()
+    answer.settle?.()
+    expect(answered).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ kind: 'refused' }))
   })
 })

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { AFTER_SAVE_MS, useSave } from '@/composables/useSave'
 import { navigation } from '../fakes/pageHooks'
+
+/** A send that answers when the test says so. */
+function held() {
+  let resolve!: (saved: boolean) => void
+  let reject!: (error: Error) => void
+  const promise = new Promise<boolean>((ok, fail) => ((resolve = ok), (reject = fail)))
+  return { promise, resolve, reject }
+}
+type Held = ReturnType<typeof held>
 
 vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 
@@ -70,4 +80,34 @@ describe('save button', () => {
     expect(saving.value).toBe(false)
     expect(navigation.navigateBack).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['went through', (finish: Held) => finish.resolve(true)],
+    ['was refused', (finish: Held) => finish.resolve(false)],
+    ['threw', (finish: Held) => finish.reject(new Error('bug'))],
+  ])(
+    'runs actions confirmed while one is out once it %s, one at a time in order',
+    async (_label, end) => {
+      const out = held()
+      const second = held()
+      const sent: string[] = []
+      const { save, saveInTurn, saving } = useSave()
+      const first = save({ send: () => out.promise }).catch(() => undefined)
+      const queued = [
+        saveInTurn({ send: () => (sent.push('second'), second.promise) }),
+        saveInTurn({ send: async () => (sent.push('third'), true) }),
+      ]
+      // a plain second tap is still dropped
+      void save({ send: async () => (sent.push('tap'), true) })
+      await flushPromises()
+      expect(sent).toEqual([])
+      end(out)
+      await flushPromises()
+      expect(sent).toEqual(['second'])
+      second.resolve(true)
+      await Promise.all([first, ...queued])
+      expect(sent).toEqual(['second', 'third'])
+      expect(saving.value).toBe(false)
+    },
+  )
 })

@@ -9,6 +9,7 @@ import { useKeywordList, type ListHandle } from '@/pages/tabars/keyWord/composab
 import type { Envelope, Page } from '@contract/envelope'
 import type { KeywordRecord, SaveKeywordRequest } from '@contract/keyword'
 import { envelope, refused } from '../fakes/envelope'
+import { heldAnswers, loadPage } from '../fakes/pageLoads'
 import { rule } from './fixtures'
 
 vi.mock('@/api/aiService', () => ({ robotListApi: vi.fn() }))
@@ -90,13 +91,13 @@ describe('loading a page', () => {
     vi.mocked(listApi).mockResolvedValue(envelope({ list: [] }))
     const list = await started()
     list.search('发货')
-    await list.fetchPage(1, 20)
+    await loadPage(list.fetchPage, 1)
     expect(listApi).toHaveBeenLastCalledWith({ pageIndex: 1, pageSize: 20, keyword: '发货' })
     list.robotFilter.open()
     list.robotFilter.change(2)
     list.confirmRobot()
     list.search('')
-    await list.fetchPage(2, 20)
+    await loadPage(list.fetchPage, 2)
     expect(listApi).toHaveBeenLastCalledWith({
       pageIndex: 2,
       pageSize: 20,
@@ -111,7 +112,7 @@ describe('loading a page', () => {
       replies: [{ id: 1, reply: '在', sort: 2 }],
     } as unknown as KeywordRecord
     vi.mocked(listApi).mockResolvedValueOnce(envelope({ list: [arrived] }))
-    const rows = await setup().fetchPage(1, 20)
+    const rows = await loadPage(setup().fetchPage, 1)
     expect(rows![0]!.replies).toStrictEqual([{ id: 1, reply: '在' }])
   })
 
@@ -121,25 +122,32 @@ describe('loading a page', () => {
     ['a failed call', () => Promise.reject(new Error('offline')), '获取关键词列表失败'],
   ])('reports %s as a failed page with a toast', async (_l, answer, text) => {
     vi.mocked(listApi).mockImplementationOnce(answer as never)
-    expect(await setup().fetchPage(1, 20)).toBeNull()
+    expect(await loadPage(setup().fetchPage, 1)).toBeNull()
     expect(toast).toHaveBeenCalledWith(text)
   })
 
-  it('shows only the latest filter answer when an older page 1 comes back later', async () => {
-    const answers: Array<(value: Envelope<Page<KeywordRecord>>) => void> = []
-    vi.mocked(listApi).mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
-    const list = await started()
-    const paginator = usePaginator({ fetchPage: list.fetchPage })
-    const first = paginator.reload()
-    list.robotFilter.open()
-    list.robotFilter.change(1)
-    list.confirmRobot()
-    const second = paginator.reload()
-    answers[1]!(envelope({ list: [rule({ id: 2, ruleName: '小美的' })] }))
-    answers[0]!(envelope({ list: [rule({ id: 1, ruleName: '全部的' })] }))
-    await Promise.all([first, second])
-    expect(paginator.rows.value.map((row) => row.ruleName)).toEqual(['小美的'])
-  })
+  it.each([
+    ['its rows', envelope({ list: [rule({ id: 1, ruleName: '全部的' })] })],
+    ['its failure toast', refused(500, '列表忙')],
+  ])(
+    'shows only the latest filter answer: an older page 1 back later keeps %s to itself',
+    async (_l, olderAnswer) => {
+      const held = heldAnswers<Page<KeywordRecord>>()
+      vi.mocked(listApi).mockImplementation(held.request)
+      const list = await started()
+      const paginator = usePaginator({ fetchPage: list.fetchPage })
+      const first = paginator.reload()
+      list.robotFilter.open()
+      list.robotFilter.change(1)
+      list.confirmRobot()
+      const second = paginator.reload()
+      held.answer(1, envelope({ list: [rule({ id: 2, ruleName: '小美的' })] }))
+      held.answer(0, olderAnswer as Envelope<Page<KeywordRecord>>)
+      await Promise.all([first, second])
+      expect(paginator.rows.value.map((row) => row.ruleName)).toEqual(['小美的'])
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('agent filter', () => {

@@ -192,26 +192,34 @@ describe('reading what the form starts from', () => {
   })
 
   it.each([
-    [
-      'a personal detail',
-      { nameType: 1, personageName: '张三', firmName: 'X' },
-      1,
-      '张三',
-      'tax@xinghe.example.com',
-    ],
-    ['missing fields', { taxNumber: undefined, mail: undefined }, 2, '宁波星河贸易有限公司', ''],
-    [
-      'a special detail marked personal',
-      { issuingType: 2, nameType: 1 },
-      2,
-      '宁波星河贸易有限公司',
-      'tax@xinghe.example.com',
-    ],
-  ] as const)('reads %s', (_l, change, nameType, title, mail) => {
-    const form = formFromDetail(invoiceDetail(change))!
-    expect(form.nameType).toBe(nameType)
-    expect(form.fields.personageName).toBe(title)
-    expect(form.fields.mail).toBe(mail)
+    // issuing kind, title kind, personal name, company name → form's title kind, title
+    [1, 1, '张三', 'X', 1, '张三'],
+    [1, 2, '', '星河贸易', 2, '星河贸易'],
+    [1, 0, '', '星河贸易', 2, '星河贸易'],
+    [1, 3, '', '星河贸易', 2, '星河贸易'],
+    [1, 0, '星河贸易', '', 2, '星河贸易'],
+    [2, 2, '', '星河贸易', 2, '星河贸易'],
+    [2, 1, '张三', '', 2, '张三'],
+    [2, 1, '', '星河贸易', 2, '星河贸易'],
+  ])(
+    'loads kind %i with title kind %i (names %j, %j) as the history shows it: kind %i, %j',
+    (issuingType, nameType, personageName, firmName, formNameType, title) => {
+      const detail = invoiceDetail({
+        issuingType: issuingType as IssuingType,
+        nameType: nameType as NameType,
+        personageName,
+        firmName,
+      })
+      const form = formFromDetail(detail)!
+      expect([form.issuingType, form.nameType]).toEqual([issuingType, formNameType])
+      expect(form.fields.personageName).toBe(title)
+    },
+  )
+
+  it('reads missing fields as empty', () => {
+    const form = formFromDetail(invoiceDetail({ taxNumber: undefined, mail: undefined }))!
+    expect([form.fields.taxNumber, form.fields.mail]).toEqual(['', ''])
+    expect(form.fields.personageName).toBe('宁波星河贸易有限公司')
   })
 
   it.each([null, undefined])('reads no form from a detail of %s', (data) => {

@@ -8,10 +8,12 @@ import { TICKET_EDIT_ROUTE, TICKET_HISTORY_ROUTE } from '@/router/paths'
 import MonthPickerPopup from '@/page_user/order/components/MonthPickerPopup.vue'
 import { SEARCH_DEBOUNCE_MS } from '@/page_user/order/composables/useTicketList'
 import TicketList from '@/page_user/order/ticketList.vue'
+import type { Page } from '@contract/envelope'
 import type { InvoiceMonthGroup } from '@contract/order'
 import { envelope } from '../fakes/envelope'
 import { memoryStorage } from '../fakes/memoryStorage'
 import { page } from '../fakes/pageHooks'
+import { heldAnswers } from '../fakes/pageLoads'
 import { invoiceable, month } from './fixtures'
 
 vi.mock('@/api/order', () => ({ ticketListApi: vi.fn() }))
@@ -134,6 +136,21 @@ describe('selection and the bottom bar', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS)
     await flushPromises()
     expect(bar().text()).toContain('0 条订单')
+  })
+
+  it('keeps ticks made after a search when the page 1 it overtook comes back late', async () => {
+    const held = heldAnswers<Page<InvoiceMonthGroup>>()
+    vi.mocked(ticketListApi).mockImplementation(held.request)
+    await open()
+    await wrapper.find('input[type="search"]').setValue('NO1')
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS)
+    held.answer(1, envelope({ list: [month('2026年3月', invoiceable(1))] }))
+    await flushPromises()
+    await tickBox(1).trigger('click')
+    held.answer(0, envelope({ list: PAGES[0]! }))
+    await flushPromises()
+    expect(bar().text()).toContain('1 条订单')
+    expect(wrapper.findAll('.ticket-order')).toHaveLength(1)
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { usePaginator, type FetchPage } from '@/composables/usePaginator'
+import { usePaginator, type FetchPage, type PageAnswer } from '@/composables/usePaginator'
 import PagingList from '@/components/PagingList.vue'
 
 type Row = { id: number }
@@ -10,10 +10,17 @@ const rows = (from: number, count: number): Row[] =>
 
 /** Answers page n with `sizes[n-1]` rows, or fails where the size is null. */
 function pages(sizes: Array<number | null>) {
-  return vi.fn(async (pageIndex: number) => {
+  return vi.fn(async (pageIndex: number): Promise<PageAnswer<Row>> => {
     const size = sizes[pageIndex - 1]
-    return size === null || size === undefined ? null : rows((pageIndex - 1) * 100, size)
+    return { rows: size === null || size === undefined ? null : rows((pageIndex - 1) * 100, size) }
   })
+}
+
+/** An answer that waits for `resolve`, to decide which of two loads comes back first. */
+function heldAnswer() {
+  let resolve!: (answer: PageAnswer<Row>) => void
+  const answer = new Promise<PageAnswer<Row>>((done) => (resolve = done))
+  return { answer, resolve }
 }
 
 describe('paginator', () => {
@@ -53,9 +60,9 @@ describe('paginator', () => {
     // a row added at the top between two loads pushes row 2 onto page 2 as well
     const fetchPage = vi
       .fn()
-      .mockResolvedValueOnce([{ id: 1 }, { id: 2 }])
-      .mockResolvedValueOnce([{ id: 2 }, { id: 3 }])
-      .mockResolvedValueOnce([{ id: 3 }])
+      .mockResolvedValueOnce({ rows: [{ id: 1 }, { id: 2 }] })
+      .mockResolvedValueOnce({ rows: [{ id: 2 }, { id: 3 }] })
+      .mockResolvedValueOnce({ rows: [{ id: 3 }] })
     const p = usePaginator<Row>({ fetchPage, pageSize: 2 })
     await p.loadMore()
     await p.loadMore()
@@ -68,21 +75,41 @@ describe('paginator', () => {
   })
 
   it('reload replaces the rows and drops the answer of an older load', async () => {
-    let release: (value: Row[]) => void = () => undefined
+    const held = heldAnswer()
     const fetchPage = vi
       .fn()
-      .mockImplementationOnce(async () => rows(0, 3))
-      .mockImplementationOnce(() => new Promise<Row[]>((resolve) => (release = resolve)))
-      .mockImplementationOnce(async () => rows(50, 2))
+      .mockImplementationOnce(async () => ({ rows: rows(0, 3) }))
+      .mockImplementationOnce(() => held.answer)
+      .mockImplementationOnce(async () => ({ rows: rows(50, 2) }))
     const p = usePaginator<Row>({ fetchPage, pageSize: 3 })
     await p.loadMore()
     const stale = p.loadMore()
     expect(p.state.value).toBe('loading')
     await p.loadMore()
     await p.reload()
-    release(rows(10, 3))
+    held.resolve({ rows: rows(10, 3) })
     await stale
     expect(p.rows.value.map((r) => r.id)).toEqual([50, 51])
+    expect(p.state.value).toBe('done')
+  })
+
+  it('settles only the answer of the current load, whichever comes back first', async () => {
+    const older = heldAnswer()
+    const newer = heldAnswer()
+    const fetchPage = vi
+      .fn()
+      .mockImplementationOnce(() => older.answer)
+      .mockImplementationOnce(() => newer.answer)
+    const settled: string[] = []
+    const p = usePaginator<Row>({ fetchPage, pageSize: 3 })
+    const first = p.reload()
+    const second = p.reload()
+    newer.resolve({ rows: rows(50, 1), settle: () => void settled.push('newer') })
+    await second
+    older.resolve({ rows: null, settle: () => void settled.push('older') })
+    await first
+    expect(settled).toEqual(['newer'])
+    expect(p.rows.value.map((r) => r.id)).toEqual([50])
     expect(p.state.value).toBe('done')
   })
 
@@ -118,15 +145,15 @@ describe('paging list', () => {
   })
 
   it("leaves the first page's loading to the screen's indicator, and shows its own under rows", async () => {
-    let answer!: (rows: Row[]) => void
-    const fetchPage = vi.fn(() => new Promise<Row[]>((resolve) => (answer = resolve)))
+    let answer!: (answer: PageAnswer<Row>) => void
+    const fetchPage = vi.fn(() => new Promise<PageAnswer<Row>>((resolve) => (answer = resolve)))
     const wrapper = mountList(fetchPage)
     await flushPromises()
     expect(fetchPage).toHaveBeenCalledTimes(1)
     expect(wrapper.text()).not.toContain('加载中...')
 
     // a full first page that does not fill the list: the list asks for the next at once
-    answer(rows(0, 3))
+    answer({ rows: rows(0, 3) })
     await flushPromises()
     expect(fetchPage).toHaveBeenCalledTimes(2)
     expect(wrapper.text()).toContain('加载中...')
@@ -137,7 +164,7 @@ describe('paging list', () => {
     const wrapper = mountList(fetchPage)
     await flushPromises()
     expect(wrapper.text()).toContain('加载失败，点击重试')
-    fetchPage.mockImplementation(async () => rows(0, 2))
+    fetchPage.mockImplementation(async () => ({ rows: rows(0, 2) }))
     await wrapper.find('.van-list__error-text').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.row')).toHaveLength(2)

@@ -79,28 +79,36 @@ describe('opening', () => {
   })
 
   it.each([
-    ['the platforms first: the option’s label', true, '拼多多'],
-    ['the record first: the record’s own name', false, '拼多多店'],
-  ])('with %s', async (_l, platformsFirst, name) => {
-    const platforms = later<Envelope<typeof PLATFORMS>>()
-    const record = later<Envelope<ReturnType<typeof workbench>[]>>()
-    vi.mocked(plateListApi).mockReturnValue(platforms.promise)
-    vi.mocked(detailApi).mockReturnValue(record.promise)
-    const editor = useWorkbenchEditor()
-    const loading = editor.load({ id: '301' })
-    const answers = [
-      () => platforms.resolve(envelope(PLATFORMS)),
-      () =>
-        record.resolve(
-          envelope([workbench({ footplate: 'pinduoduo', footplateName: '拼多多店' })]),
-        ),
-    ]
-    for (const answer of platformsFirst ? answers : answers.reverse()) {
-      answer()
-      await flushPromises()
-    }
-    await loading
-    expect(editor.formData.footplateName).toBe(name)
+    ['the platforms', true],
+    ['the record', false],
+  ])(
+    'names the platform by the options’ label when %s answer first',
+    async (_l, platformsFirst) => {
+      const platforms = later<Envelope<typeof PLATFORMS>>()
+      const record = later<Envelope<ReturnType<typeof workbench>[]>>()
+      vi.mocked(plateListApi).mockReturnValue(platforms.promise)
+      vi.mocked(detailApi).mockReturnValue(record.promise)
+      const editor = useWorkbenchEditor()
+      const loading = editor.load({ id: '301' })
+      const answers = [
+        () => platforms.resolve(envelope(PLATFORMS)),
+        () => record.resolve(envelope([workbench({ footplate: 'pinduoduo', footplateName: '' })])),
+      ]
+      for (const answer of platformsFirst ? answers : answers.reverse()) {
+        answer()
+        await flushPromises()
+      }
+      await loading
+      expect(editor.platformName.value).toBe('拼多多')
+    },
+  )
+
+  it('names a platform the options lack by the record’s own name', async () => {
+    vi.mocked(detailApi).mockResolvedValue(
+      envelope([workbench({ footplate: 'jd', footplateName: '京东' })]),
+    )
+    const editor = await opened('301')
+    expect(editor.platformName.value).toBe('京东')
   })
 
   it('loads a record without times, leaving them empty', async () => {
@@ -140,12 +148,26 @@ describe('opening', () => {
 })
 
 describe('platform wheel', () => {
-  it('opens at the first option and "确定" applies what it shows', async () => {
-    const editor = await opened()
+  it.each([
+    ['creating: no platform', undefined, ['', '']],
+    ['a record’s platform the list lacks', '301', ['jd', '京东']],
+  ])('keeps %s when "确定" comes on an unturned wheel', async (_l, id, shown) => {
+    vi.mocked(detailApi).mockResolvedValue(
+      envelope([workbench({ footplate: 'jd', footplateName: '京东' })]),
+    )
+    const editor = await opened(id)
     editor.openPlatform()
     expect(editor.platform.startIndex.value).toBe(0)
     editor.confirmPlatform()
-    expect([editor.formData.footplate, editor.formData.footplateName]).toEqual(['taobao', '淘宝'])
+    expect([editor.formData.footplate, editor.platformName.value]).toEqual(shown)
+  })
+
+  it('applies the platform the wheel was turned to', async () => {
+    const editor = await opened()
+    editor.openPlatform()
+    editor.platform.change(0)
+    editor.confirmPlatform()
+    expect([editor.formData.footplate, editor.platformName.value]).toEqual(['taobao', '淘宝'])
   })
 
   it('reopens at the applied platform after a turn that was cancelled', async () => {

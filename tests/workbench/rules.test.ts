@@ -12,6 +12,7 @@ import {
   emptyForm,
   firstRecord,
   formFromRecord,
+  platformName,
   robotOfRecord,
   saveOutcomeText,
   type WorkbenchForm,
@@ -218,7 +219,7 @@ describe('global settings validation', () => {
 
 describe('editor: loading a record', () => {
   it('fills every field, the times cut to hours:minutes', () => {
-    expect(formFromRecord(workbench({ timeStart: '08:15:00' }), [])).toEqual({
+    expect(formFromRecord(workbench({ timeStart: '08:15:00' }))).toEqual({
       shopName: '优品生活旗舰店',
       footplate: 'taobao',
       footplateName: '淘宝',
@@ -237,7 +238,7 @@ describe('editor: loading a record', () => {
     ['null', { timeStart: null, timeEnd: null }],
     ['empty', { timeStart: '', timeEnd: '' }],
   ])('loads a record whose times are %s, with empty times', (_label, times) => {
-    const form = formFromRecord(workbench(times), [])
+    const form = formFromRecord(workbench(times))
     expect([form.timeStart, form.timeEnd]).toEqual(['', ''])
     expect(form.shopName).toBe('优品生活旗舰店')
     expect(form.receptionRules).toBe(60)
@@ -251,7 +252,7 @@ describe('editor: loading a record', () => {
     ['', 0],
     [undefined, 0],
   ])('reads the picture reminder %j as %i', (value, flag) => {
-    expect(formFromRecord(workbench({ imgReminderUser: value }), []).imgReminderUser).toBe(flag)
+    expect(formFromRecord(workbench({ imgReminderUser: value })).imgReminderUser).toBe(flag)
   })
 
   it.each([
@@ -265,8 +266,8 @@ describe('editor: loading a record', () => {
       '拼多多店',
     ],
   ])('platform name with %s', (_label, options, footplate, name) => {
-    const record = workbench({ footplate: footplate as string, footplateName: '拼多多店' })
-    expect(formFromRecord(record, options as never).footplateName).toBe(name)
+    const form = { footplate: footplate as string, footplateName: '拼多多店' }
+    expect(platformName(form, options as never)).toBe(name)
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { notificationArrApi } from '@/api/notification'
 import { changeStatusApi, delApi, listApi } from '@/api/workbench'
 import { toast } from '@/common/httpRequest'
+import { usePaginator } from '@/composables/usePaginator'
 import { events } from '@/platform/events'
 import { navigateTo } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
@@ -11,7 +12,10 @@ import {
   useWorkbenchList,
   type ListHandle,
 } from '@/pages/tabars/workbench/composables/useWorkbenchList'
+import type { Envelope, Page } from '@contract/envelope'
+import type { WorkbenchRecord } from '@contract/workbench'
 import { envelope, refused } from '../fakes/envelope'
+import { heldAnswers, loadPage } from '../fakes/pageLoads'
 import { page } from '../fakes/pageHooks'
 import { workbench } from './fixtures'
 
@@ -61,7 +65,7 @@ afterEach(() => {
 describe('loading pages', () => {
   it('copies the counters and hands the rows over', async () => {
     const list = open()
-    expect(await list.fetchPage(1, 20)).toEqual(PAGE.list)
+    expect(await loadPage(list.fetchPage, 1)).toEqual(PAGE.list)
     expect(listApi).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 20 })
     expect(list.counters.value).toEqual({
       lastSeat: 3,
@@ -74,9 +78,9 @@ describe('loading pages', () => {
 
   it('empties the selection made on the first page when the second loads', async () => {
     const list = open()
-    await list.fetchPage(1, 2)
+    await loadPage(list.fetchPage, 1, 2)
     list.check(1, true)
-    await list.fetchPage(2, 2)
+    await loadPage(list.fetchPage, 2, 2)
     expect(list.selectedItems.value).toEqual([])
   })
 
@@ -85,13 +89,34 @@ describe('loading pages', () => {
     ['a failed call', () => Promise.reject(new Error('offline'))],
   ])('on %s toasts, fails the page and keeps counters and selection', async (_l, answer) => {
     const list = open()
-    await list.fetchPage(1, 20)
+    await loadPage(list.fetchPage, 1)
     list.check(2, true)
     vi.mocked(listApi).mockImplementationOnce(answer as never)
-    expect(await list.fetchPage(2, 20)).toBeNull()
+    expect(await loadPage(list.fetchPage, 2)).toBeNull()
     expect(toast).toHaveBeenCalledWith('获取工作台列表失败')
     expect(list.selectedItems.value).toEqual([2])
     expect(list.counters.value.totalSeats).toBe(5)
+  })
+
+  it.each([
+    ['an older page 1', envelope({ ...PAGE, totalSeat: 99 })],
+    ['an older refusal', refused(500, '服务忙')],
+  ])('lets %s that comes back after the newer one change nothing', async (_l, olderAnswer) => {
+    const held = heldAnswers<Page<WorkbenchRecord>>()
+    vi.mocked(listApi).mockImplementation(held.request)
+    const list = open()
+    const paginator = usePaginator({ fetchPage: list.fetchPage })
+    const older = paginator.reload()
+    const newer = paginator.reload()
+    held.answer(1, envelope(PAGE))
+    await newer
+    list.check(2, true)
+    held.answer(0, olderAnswer as Envelope<Page<WorkbenchRecord>>)
+    await older
+    expect(list.counters.value.totalSeats).toBe(5)
+    expect(list.selectedItems.value).toEqual([2])
+    expect(toast).not.toHaveBeenCalled()
+    expect(paginator.rows.value).toEqual(PAGE.list)
   })
 })
 
@@ -134,12 +159,35 @@ describe('deleting', () => {
     const list = open()
     list.check(7, true)
     const deleting = list.batch.delete()
-    await list.fetchPage(2, 20)
+    await loadPage(list.fetchPage, 2)
     expect(list.selectedItems.value).toEqual([])
     answer({ confirm: true, cancel: false })
     await deleting
     expect(delApi).toHaveBeenCalledWith({ ids: [7] })
   })
+
+  it.each([
+    ['goes through', envelope(null), 2],
+    ['is refused', refused(409, '席位不足'), 1],
+  ])(
+    'runs a delete confirmed while a status change is out once the change %s',
+    async (_l, statusAnswer, reloads) => {
+      const held = heldAnswers<null>()
+      vi.mocked(changeStatusApi).mockImplementation(held.request)
+      vi.mocked(delApi).mockResolvedValue(envelope(null))
+      confirmDialog(true)
+      const list = open()
+      const switching = list.switchTo(5, 0)
+      const deleting = list.remove(9)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(delApi).not.toHaveBeenCalled()
+      held.answer(0, statusAnswer)
+      await Promise.all([switching, deleting])
+      expect(delApi).toHaveBeenCalledExactlyOnceWith({ ids: [9] })
+      expect(toast).toHaveBeenLastCalledWith('删除成功')
+      expect(handle.reload).toHaveBeenCalledTimes(reloads)
+    },
+  )
 
   it('from a card sends a list of one id', async () => {
     vi.mocked(delApi).mockResolvedValue(envelope(null))
@@ -231,7 +279,7 @@ describe('global settings', () => {
     list.check(3, true)
     list.batch.settings()
     expect(list.showGlobalSettings.value).toBe(true)
-    await list.fetchPage(2, 20)
+    await loadPage(list.fetchPage, 2)
     expect(list.selectedItems.value).toEqual([])
     expect(list.settingsIds.value).toEqual([7, 3])
   })

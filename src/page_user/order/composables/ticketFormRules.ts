@@ -157,19 +157,28 @@ function orderNosOf(orderNo: unknown): string[] {
   return list.filter((no): no is string => typeof no === 'string' && no !== '')
 }
 
-/** The form from an earlier application; null when the answer holds none. */
+/** The title of an application: from the field of its own title kind, else from the other. */
+function titleOf({ nameType, personageName, firmName }: InvoiceDetail): string {
+  const [own, other] = nameType === PERSONAL ? [personageName, firmName] : [firmName, personageName]
+  return text(own) || text(other)
+}
+
+/**
+ * The form from an earlier application; null when the answer holds none. Its kinds load as
+ * the history shows them: title kind 1 is a person's and every other a company's, and a
+ * special invoice is always a company's.
+ */
 export function formFromDetail(
   detail: InvoiceDetail | null | undefined,
 ): (KindsAndFields & FormOrders) | null {
   if (!detail || typeof detail !== 'object') return null
   const issuingType = detail.issuingType === SPECIAL ? SPECIAL : ORDINARY
-  // a special invoice is always for a company
-  const nameType = issuingType === SPECIAL || detail.nameType === COMPANY ? COMPANY : PERSONAL
+  const personal = detail.nameType === PERSONAL && issuingType === ORDINARY
   return {
     issuingType,
-    nameType,
+    nameType: personal ? PERSONAL : COMPANY,
     fields: {
-      personageName: text(nameType === PERSONAL ? detail.personageName : detail.firmName),
+      personageName: titleOf(detail),
       taxNumber: text(detail.taxNumber),
       bankAddress: text(detail.bankAddress),
       bankNumber: text(detail.bankNumber),

@@ -3,7 +3,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
 import { ticketListApi } from '@/api/order'
 import { toast } from '@/common/httpRequest'
-import { pageRows } from '@/composables/usePaginator'
+import { pageRows, type PageAnswer } from '@/composables/usePaginator'
 import { navigateTo, onPageUnload } from '@/platform/navigation'
 import { TICKET_EDIT_ROUTE, TICKET_HISTORY_ROUTE } from '@/router/paths'
 import { storeHandOff } from './handOff'
@@ -57,17 +57,17 @@ export function useTicketList(list: Readonly<Ref<TicketListHandle | null | undef
   }
 
   /** Page 1 starts a new selection; later pages keep it. */
-  async function fetchPage(pageIndex: number, pageSize: number): Promise<TicketRow[] | null> {
+  async function fetchPage(pageIndex: number, pageSize: number): Promise<PageAnswer<TicketRow>> {
     const request = {
       pageIndex,
       pageSize,
       orderNo: searchOrderNo.value.trim(),
       date: month.value.currentDate,
     }
-    const groups = await pageRows('invoiceable orders', ticketListApi(request), (result) => {
+    const answer = await pageRows('invoiceable orders', ticketListApi(request), (result) => {
       if (result.kind === 'ok' && pageIndex === 1) selectedOrders.value = []
     })
-    return groups && rowsOfPage(groups)
+    return { ...answer, rows: answer.rows && rowsOfPage(answer.rows) }
   }
 
   const search = useDebounceFn(reload, SEARCH_DEBOUNCE_MS)

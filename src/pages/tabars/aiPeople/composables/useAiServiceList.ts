@@ -3,7 +3,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { assignPowerApi, infoApi, listApi } from '@/api/aiService'
 import { call, failureText } from '@/api/call'
 import { toast } from '@/common/httpRequest'
-import { pageRows } from '@/composables/usePaginator'
+import { pageRows, type PageAnswer } from '@/composables/usePaginator'
 import { useSave } from '@/composables/useSave'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
@@ -78,22 +78,26 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
   const activeOf = (filter: ListFilter) =>
     filter.applied.value > 0 ? filter.option.value : undefined
 
-  /** One page for the paging list; a refused or failed call toasts and leaves the list's retry. */
-  function fetchPage(pageIndex: number, pageSize: number): Promise<RobotRecord[] | null> {
+  /**
+   * One page for the paging list, handed over (with its total, selection and toasts) a moment
+   * after its answer; a refused or failed call toasts and leaves the list's retry.
+   */
+  async function fetchPage(pageIndex: number, pageSize: number): Promise<PageAnswer<RobotRecord>> {
     const request = buildListRequest(pageIndex, pageSize, {
       industry: activeOf(industryFilter),
       status: activeOf(statusFilter),
       searchText: robotName.value,
     })
-    return pageRows('agent list', listApi(request), async (result) => {
+    const answer = await pageRows('agent list', listApi(request), (result) => {
       if (result.kind === 'ok') {
         selectedItems.value = []
         total.value = Number(result.data?.total) || 0
       }
-      await wait(LIST_HANDOVER_MS)
       if (result.kind === 'refused') toast(result.message || '暂无数据')
       if (result.kind === 'failed') toast('获取列表失败')
     })
+    await wait(LIST_HANDOVER_MS)
+    return answer
   }
 
   async function loadIndustries(): Promise<void> {

@@ -5,7 +5,7 @@ import { call, failureText } from '@/api/call'
 import { delApi, listApi, saveApi } from '@/api/keyword'
 import { toast } from '@/common/httpRequest'
 import { toastOutcome } from '@/common/outcome'
-import { pageRows } from '@/composables/usePaginator'
+import { pageRows, type PageAnswer } from '@/composables/usePaginator'
 import { useSave } from '@/composables/useSave'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
@@ -45,12 +45,15 @@ export function useKeywordList(list: Readonly<Ref<ListHandle | null | undefined>
     void list.value?.reload()
   }
 
-  async function fetchPage(pageIndex: number, pageSize: number): Promise<KeywordRecord[] | null> {
+  async function fetchPage(
+    pageIndex: number,
+    pageSize: number,
+  ): Promise<PageAnswer<KeywordRecord>> {
     const request = buildListRequest(pageIndex, pageSize, searchKeyword.value, selectedRobot.value)
-    const rows = await pageRows('keyword list', listApi(request), (result) => {
+    const answer = await pageRows('keyword list', listApi(request), (result) => {
       if (result.kind !== 'ok') toast(failureText(result, LIST_FAILED))
     })
-    return rows && rows.map(listedRecord)
+    return { ...answer, rows: answer.rows && answer.rows.map(listedRecord) }
   }
 
   async function loadRobots(): Promise<void> {

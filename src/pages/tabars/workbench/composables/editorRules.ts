@@ -60,20 +60,12 @@ export function reminderFlag(value: unknown): 0 | 1 {
 
 const asSent = (value: Figure | null | undefined): Figure => value ?? ''
 
-/**
- * The form from a loaded workbench. Missing times stay empty, the rest still loads. The
- * platform's name comes from the options when they are already loaded and know it.
- */
-export function formFromRecord(
-  record: WorkbenchRecord,
-  options: readonly PlatformOption[],
-): WorkbenchForm {
-  const footplate = record.footplate ?? ''
-  const known = options.find((option) => option.value === footplate)
+/** The form from a loaded workbench. Missing times stay empty, the rest still loads. */
+export function formFromRecord(record: WorkbenchRecord): WorkbenchForm {
   return {
     shopName: record.shopName ?? '',
-    footplate,
-    footplateName: known ? known.label : (record.footplateName ?? ''),
+    footplate: record.footplate ?? '',
+    footplateName: record.footplateName ?? '',
     robot: asSent(record.robot),
     timeStart: cutTime(record.timeStart),
     timeEnd: cutTime(record.timeEnd),
@@ -82,6 +74,19 @@ export function formFromRecord(
     humanIntervention: asSent(record.humanIntervention),
     imgReminderUser: reminderFlag(record.imgReminderUser),
   }
+}
+
+/**
+ * The platform's name as the form shows it: the options' label once they know the platform,
+ * whether they came before or after the record; else the name the form holds (a loaded
+ * record's own, for a platform the options lack).
+ */
+export function platformName(
+  form: Pick<WorkbenchForm, 'footplate' | 'footplateName'>,
+  options: readonly PlatformOption[],
+): string {
+  const known = options.find((option) => option.value === form.footplate)
+  return known ? known.label : form.footplateName
 }
 
 /** The loaded workbench's agent, or null when it has none. */

@@ -19,6 +19,7 @@ import {
   emptyForm,
   firstRecord,
   formFromRecord,
+  platformName,
   platformWheel,
   robotOfRecord,
   saveOutcomeText,
@@ -31,7 +32,10 @@ export function useWorkbenchEditor() {
   const formData = reactive(emptyForm())
   const platformOptions = shallowRef<readonly PlatformOption[]>([])
   const platformChoices = computed(() => platformWheel(platformOptions.value))
-  const platform = useWheelChoice(platformChoices, WHEEL_RULES.shown)
+  // only a turn chooses: "确定" on an unturned wheel keeps the form's platform, also none
+  // (creating) and one the list lacks (a loaded record)
+  const platform = useWheelChoice(platformChoices, WHEEL_RULES.turned)
+  const shownPlatformName = computed(() => platformName(formData, platformOptions.value))
   const selectedRobot = ref<ChosenRobot | null>(null)
   const { saving, save: runSave } = useSave()
 
@@ -53,7 +57,7 @@ export function useWorkbenchEditor() {
       toast('获取工作台信息失败')
       return
     }
-    Object.assign(formData, formFromRecord(record, platformOptions.value))
+    Object.assign(formData, formFromRecord(record))
     selectedRobot.value = robotOfRecord(record)
   }
 
@@ -64,7 +68,7 @@ export function useWorkbenchEditor() {
     await Promise.all([loadPlatforms(), isEdit.value ? loadRecord() : undefined])
   }
 
-  /** The wheel always opens at the platform the form holds, so "确定" keeps what it shows. */
+  /** The wheel always opens at the platform the form holds. */
   function openPlatform(): void {
     platform.select(indexOfValue(platformChoices.value, formData.footplate))
     platform.open()
@@ -112,6 +116,7 @@ export function useWorkbenchEditor() {
     formData,
     platformOptions,
     platform,
+    platformName: shownPlatformName,
     selectedRobot,
     load,
     openPlatform,

@@ -5,7 +5,7 @@ import { notificationArrApi } from '@/api/notification'
 import { changeStatusApi, delApi, listApi } from '@/api/workbench'
 import { toast } from '@/common/httpRequest'
 import { toastOutcome } from '@/common/outcome'
-import { pageRows } from '@/composables/usePaginator'
+import { pageRows, type PageAnswer } from '@/composables/usePaginator'
 import { useSave } from '@/composables/useSave'
 import { events } from '@/platform/events'
 import { navigateTo, onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/platform/navigation'
@@ -39,14 +39,14 @@ export function useWorkbenchList(list: Readonly<Ref<ListHandle | null | undefine
   const showGlobalSettings = ref(false)
   /** the ids the settings popup was opened for: a reload behind it must not change them */
   const settingsIds = ref<WorkbenchId[]>([])
-  const { save: runOnce } = useSave()
+  const { save: runOnce, saveInTurn } = useSave()
 
   function reload(): void {
     void list.value?.reload()
   }
 
   /** Any successful page load empties the selection, also a further page. */
-  function fetchPage(pageIndex: number, pageSize: number): Promise<WorkbenchRecord[] | null> {
+  function fetchPage(pageIndex: number, pageSize: number): Promise<PageAnswer<WorkbenchRecord>> {
     return pageRows('workbench list', listApi({ pageIndex, pageSize }), (result) => {
       if (result.kind !== 'ok') {
         toast('获取工作台列表失败')
@@ -75,32 +75,38 @@ export function useWorkbenchList(list: Readonly<Ref<ListHandle | null | undefine
     return [...selectedItems.value]
   }
 
-  /** One delete or status change at a time: a second tap while one is being sent sends nothing. */
-  function act(send: () => Promise<boolean>): Promise<void> {
-    return runOnce({
+  /** A delete or status change: when it went through, the selection empties and the list reloads. */
+  function action(send: () => Promise<boolean>) {
+    return {
       send,
       saved: () => {
         selectedItems.value = []
         reload()
       },
-    })
+    }
   }
 
+  /** A confirmed delete is never dropped: it waits for the action being sent, if any. */
   async function remove(ids: WorkbenchId[]): Promise<void> {
     const { confirm } = await showModal(DELETE_QUESTION)
     if (!confirm) return
-    await act(async () =>
-      toastOutcome(await call('workbench delete', delApi({ ids })), '删除成功', '删除失败'),
+    await saveInTurn(
+      action(async () =>
+        toastOutcome(await call('workbench delete', delApi({ ids })), '删除成功', '删除失败'),
+      ),
     )
   }
 
+  /** One at a time: a second tap while an action is being sent sends nothing. */
   function switchTo(ids: WorkbenchId[], status: WorkbenchSwitch): Promise<void> {
-    return act(async () => {
-      const result = await call('workbench status', changeStatusApi({ ids, status }))
-      if (result.kind === 'ok') return true
-      toast(failureText(result, statusFailureText(status)))
-      return false
-    })
+    return runOnce(
+      action(async () => {
+        const result = await call('workbench status', changeStatusApi({ ids, status }))
+        if (result.kind === 'ok') return true
+        toast(failureText(result, statusFailureText(status)))
+        return false
+      }),
+    )
   }
 
   function openSettings(): void {
