@@ -5,7 +5,8 @@
  * at once when the app comes back to the foreground or online.
  *
  * What lives as long as a sign-in rather than a screen is registered here, once per client:
- * the unread total of the "消息" tab follows the lists and buyer messages whatever is on top.
+ * the conversations (rows and unread counts) follow the lists and buyer messages whatever
+ * is on top, and the whole list is asked for at every authentication.
  */
 import { appConfig } from '@/config'
 import { openSocket } from '@/platform/socket'
@@ -16,11 +17,12 @@ import { reloadApp } from '@/platform/browser'
 import { events } from '@/platform/events'
 import { watchResume } from '@/platform/appState'
 import { useUserStore } from '@/store/modules/user'
-import { useUnreadStore } from '@/store/modules/unread'
+import { useConversationStore } from '@/store/modules/conversations'
 import type { UserInfo } from '@contract/user'
+import type { UserListRequest } from '@contract/socket'
+import { followConversations, type ConversationFeed } from './conversationFeed'
 import {
   createWebSocket,
-  MessageType,
   type ConnectionState,
   type SocketEnvironment,
   type WebSocketService,
@@ -51,6 +53,7 @@ export interface ChatLink {
 }
 
 let client: ChatSocket | undefined
+let feed: ConversationFeed | undefined
 let authenticatedSinceLaunch = false
 const linkListeners = new Set<(link: ChatLink) => void>()
 
@@ -78,13 +81,6 @@ function followLink(socket: ChatSocket): void {
   })
 }
 
-/** Every list and buyer message of this sign-in, for the tab's unread total. */
-function followUnread(socket: ChatSocket): void {
-  const unread = useUnreadStore()
-  socket.on(MessageType.MESSAGE_USER_LIST, ({ UserList }) => unread.takeList(UserList))
-  socket.on(MessageType.MESSAGE_NEW_DATA, ({ data }) => unread.addNew(data))
-}
-
 /** Creates and connects the client unless one exists. */
 export function initWebSocket(): void {
   if (client) return
@@ -94,7 +90,7 @@ export function initWebSocket(): void {
     appSocketEnvironment,
   )
   followLink(client)
-  followUnread(client)
+  feed = followConversations(client)
   client.connect()
 }
 
@@ -102,9 +98,15 @@ export function getWebSocketInstance(): ChatSocket | undefined {
   return client
 }
 
+/** The list screen's request; its answer becomes the rows the screen shows. */
+export function askForConversationList(request: UserListRequest): void {
+  feed?.ask('screen', request)
+}
+
 export function closeWebSocket(): void {
   const closing = client
   client = undefined
+  feed = undefined
   closing?.close()
   if (closing) reportLink()
 }
@@ -112,7 +114,7 @@ export function closeWebSocket(): void {
 /** Sign-out: the client and what it counted for this sign-in go. */
 function endSignIn(): void {
   closeWebSocket()
-  useUnreadStore().clear()
+  useConversationStore().clear()
 }
 
 /** Back in the foreground or online: no waiting for the reconnect timer. */

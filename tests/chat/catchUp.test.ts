@@ -5,10 +5,12 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref, type EffectScope } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { useConversationList } from '@/pages/tabars/message/composables/useConversationList'
 import { useChatMessages } from '@/pages/tabars/message/onlineChat/composables/useChatMessages'
 import { createWebSocket, type ConnectionState, type WebSocketService } from '@/utils/websocket'
-import { getWebSocketInstance } from '@/utils/websocketManager'
+import { askForConversationList, getWebSocketInstance } from '@/utils/websocketManager'
+import { followConversations } from '@/utils/conversationFeed'
 import { createServer, type DemoServer } from '../../server/index'
 import { chatOf, type ChatDemo } from '../../server/chat'
 import type { Account } from '../../server/accounts'
@@ -17,7 +19,10 @@ import { page } from '../fakes/pageHooks'
 import { bearerFor, demoAccount } from '../server/chatFixtures'
 import { fakeEnvironment, until } from '../socket/fixtures'
 
-vi.mock('@/utils/websocketManager', () => ({ getWebSocketInstance: vi.fn() }))
+vi.mock('@/utils/websocketManager', () => ({
+  getWebSocketInstance: vi.fn(),
+  askForConversationList: vi.fn(),
+}))
 // the screens' REST calls and dialogs are not part of this
 vi.mock('@/api/chat', () => ({ getConversationTimeApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ plateListApi: vi.fn() }))
@@ -56,6 +61,10 @@ beforeEach(async () => {
   states = []
   client.onStateChange((state) => states.push(state))
   vi.mocked(getWebSocketInstance).mockReturnValue(client)
+  // what the manager does for each client it creates
+  setActivePinia(createPinia())
+  const feed = followConversations(client)
+  vi.mocked(askForConversationList).mockImplementation((request) => feed.ask('screen', request))
   client.connect()
   await until(() => client.state === 'authenticated', 'the first authentication')
 })

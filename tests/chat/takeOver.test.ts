@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { changeTakeOverPeopleApi, clearUnreadCountApi } from '@/api/chat'
 import { toast } from '@/common/httpRequest'
 import { navigateBack } from '@/platform/navigation'
@@ -30,6 +31,7 @@ const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text)
 
 beforeEach(() => {
   vi.clearAllMocks()
+  setActivePinia(createPinia())
   vi.mocked(changeTakeOverPeopleApi).mockResolvedValue(envelope(null))
   vi.mocked(clearUnreadCountApi).mockResolvedValue(envelope(null))
 })

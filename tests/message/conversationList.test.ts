@@ -4,7 +4,9 @@ import { getConversationTimeApi } from '@/api/chat'
 import { plateListApi } from '@/api/common'
 import { robotListApi } from '@/api/aiService'
 import { navigateTo } from '@/platform/navigation'
-import { getWebSocketInstance } from '@/utils/websocketManager'
+import { createPinia, setActivePinia } from 'pinia'
+import { askForConversationList, getWebSocketInstance } from '@/utils/websocketManager'
+import { followConversations } from '@/utils/conversationFeed'
 import { useConversationList } from '@/pages/tabars/message/composables/useConversationList'
 import {
   filterFromAnswer,
@@ -35,8 +37,12 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   page.reset()
+  setActivePinia(createPinia())
   socket = fakeChatSocket()
   vi.mocked(getWebSocketInstance).mockReturnValue(asClient(socket))
+  // what the manager does for each client it creates
+  const feed = followConversations(asClient(socket))
+  vi.mocked(askForConversationList).mockImplementation((request) => feed.ask('screen', request))
   vi.mocked(getConversationTimeApi).mockResolvedValue(envelope(PERIODS))
   vi.mocked(plateListApi).mockResolvedValue(envelope(PLATFORMS))
   vi.mocked(robotListApi).mockResolvedValue(envelope(AGENTS))
@@ -166,17 +172,19 @@ describe('filter popup', () => {
 })
 
 describe('the list over the socket', () => {
-  it('registers on show, asks with the current choice, and removes its handlers on hide', async () => {
-    await opened()
-    expect(socket.handlerCount('messageUserList')).toBe(1)
-    expect(socket.handlerCount('messageNewData')).toBe(1)
+  it('asks with the current choice each time it is shown', async () => {
+    const list = await opened()
     expect(listRequests()).toEqual([{ time: 1, platform: '', customer: '' }])
+    list.openFilter('service')
+    list.turnWheel(1)
+    list.confirmFilter()
     page.hide()
-    expect(socket.handlerCount('messageUserList')).toBe(0)
-    expect(socket.handlerCount('messageNewData')).toBe(0)
     page.show()
-    expect(socket.handlerCount('messageUserList')).toBe(1)
-    expect(listRequests()).toHaveLength(2)
+    expect(listRequests()).toEqual([
+      { time: 1, platform: '', customer: '' },
+      { time: 1, platform: '', customer: 101 },
+      { time: 1, platform: '', customer: 101 },
+    ])
   })
 
   it('does nothing without a client', async () => {
@@ -187,8 +195,9 @@ describe('the list over the socket', () => {
     expect(socket.send).not.toHaveBeenCalled()
   })
 
-  it('replaces the rows with each list and applies new messages to them', async () => {
+  it('replaces the rows with each of its answers and applies new messages to them', async () => {
     const list = await opened()
+    await flushPromises()
     socket.receive('messageUserList', { UserList: [{ id: 1, name: '甲', unreadCount: 0 }] })
     socket.receive('messageNewData', { data: [{ userId: 1, content: '新消息', timestamp: 0 }] })
     expect(list.userList.value[0]).toMatchObject({ lastMsg: '新消息', unread: 1 })

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applyNewMessages,
   chatQuery,
-  indexRows,
-  rowsFromUserList,
   toRow,
+  withNewMessage,
 } from '@/pages/tabars/message/composables/conversationRows'
 import type { MessageUserItem } from '@contract/chat'
-import type { NewDataRecord } from '@contract/socket'
 
 const NOW_S = 1_772_856_000
 
@@ -25,8 +22,6 @@ function item(overrides: Partial<MessageUserItem> = {}): MessageUserItem {
     ...overrides,
   }
 }
-
-const rowsOf = (...items: MessageUserItem[]) => rowsFromUserList(items, NOW_S)
 
 describe('a row from a conversation item', () => {
   it('takes the fields over', () => {
@@ -86,38 +81,15 @@ describe('a row from a conversation item', () => {
   })
 })
 
-describe('new buyer messages', () => {
-  const rows = rowsOf(item({ id: 2001, unreadCount: 1 }), item({ id: 2002, unreadCount: 0 }))
-  const index = indexRows(rows)
-  const apply = (records: NewDataRecord[]) => applyNewMessages(rows, index, records, NOW_S)
-
-  it('two records for one buyer raise the count by two and keep the later text', () => {
-    const next = apply([
-      { userId: 2002, content: '第一条', timestamp: NOW_S - 10 },
-      { userId: 2002, content: '第二条', timestamp: NOW_S - 5 * 60 },
-    ])
-    expect(next[1]).toMatchObject({ unread: 2, lastMsg: '第二条', time: '5分钟前' })
-    // the other row is untouched, the same object, and the old list is left as it was
-    expect(next[0]).toBe(rows[0])
-    expect(rows[1]!.unread).toBe(0)
-  })
-
-  it.each([
-    ['an unknown buyer', [{ userId: 9999, content: 'x', timestamp: NOW_S }]],
-    ['the same id as text', [{ userId: '2001', content: 'x', timestamp: NOW_S }]],
-    ['no records', []],
-  ])('%s changes nothing', (_case, records) => {
-    expect(apply(records)).toBe(rows)
-  })
-
-  it('finds the first of two rows that share an id', () => {
-    const twice = rowsOf(item({ id: 5, name: 'first' }), item({ id: 5, name: 'second' }))
-    const next = applyNewMessages(
-      twice,
-      indexRows(twice),
-      [{ userId: 5, content: 'x', timestamp: 0 }],
+describe('a new buyer message', () => {
+  it('gives its row the text, the time and one more unread, and leaves the old row as it was', () => {
+    const row = toRow(item({ unreadCount: 2 }), NOW_S)
+    const next = withNewMessage(
+      row,
+      { userId: 2001, content: '到哪了', timestamp: NOW_S - 300 },
       NOW_S,
     )
-    expect(next.map((row) => row.unread)).toEqual([2, 1])
+    expect(next).toEqual({ ...row, lastMsg: '到哪了', time: '5分钟前', unread: 3 })
+    expect(row.unread).toBe(2)
   })
 })

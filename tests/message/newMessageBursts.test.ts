@@ -4,7 +4,9 @@ import { nextTick } from 'vue'
 import { getConversationTimeApi } from '@/api/chat'
 import { plateListApi } from '@/api/common'
 import { robotListApi } from '@/api/aiService'
-import { getWebSocketInstance } from '@/utils/websocketManager'
+import { createPinia, setActivePinia } from 'pinia'
+import { askForConversationList, getWebSocketInstance } from '@/utils/websocketManager'
+import { followConversations } from '@/utils/conversationFeed'
 import MessageScreen from '@/pages/tabars/message/index.vue'
 import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSocket'
 import { page } from '../fakes/pageHooks'
@@ -24,8 +26,12 @@ let wrapper: VueWrapper | undefined
 beforeEach(() => {
   frames.booked.length = 0
   page.reset()
+  setActivePinia(createPinia())
   socket = fakeChatSocket()
   vi.mocked(getWebSocketInstance).mockReturnValue(asClient(socket))
+  // what the manager does for each client it creates
+  const feed = followConversations(asClient(socket))
+  vi.mocked(askForConversationList).mockImplementation((request) => feed.ask('screen', request))
   vi.mocked(getConversationTimeApi).mockResolvedValue(envelope([]))
   vi.mocked(plateListApi).mockResolvedValue(envelope([]))
   vi.mocked(robotListApi).mockResolvedValue(envelope([]))

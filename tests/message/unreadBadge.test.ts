@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppTabBar from '@/components/AppTabBar.vue'
 import { MESSAGE_TAB, WORKBENCH_TAB } from '@/router/paths'
-import { useUnreadStore } from '@/store/modules/unread'
+import { useConversationStore } from '@/store/modules/conversations'
 import type { MessageUserItem } from '@contract/chat'
 
 vi.mock('@/platform/navigation', () => ({ switchTab: vi.fn() }))
@@ -30,31 +30,31 @@ async function barOn(current = WORKBENCH_TAB) {
 }
 
 describe('the unread badge of the "消息" tab', () => {
-  it('is not shown before the list was seen in this sign-in, new messages or not', async () => {
+  it('is not shown before any list came in this sign-in, new messages or not', async () => {
     await barOn()
-    useUnreadStore().addNew(news(1))
+    useConversationStore().addNew(news(1))
     await flushPromises()
     expect(badges()).toEqual([undefined, undefined, undefined, undefined, undefined])
   })
 
-  it('sums the list, rises with each new message while another tab is on top, and clears', async () => {
+  it('sums every conversation, rises with each new message while another tab is on top, and clears', async () => {
     await barOn()
-    const unread = useUnreadStore()
-    unread.takeList([conversation(1, 2), conversation(2, 3)])
+    const conversations = useConversationStore()
+    conversations.takeList([conversation(1, 2), conversation(2, 3)], false)
     await flushPromises()
     expect(badges()).toEqual([undefined, undefined, '5', undefined, undefined])
 
-    unread.addNew(news(1, 2))
+    conversations.addNew(news(1, 2))
     await flushPromises()
     expect(badges()[2]).toBe('7')
 
     // the list asked again after the seller read both conversations
-    unread.takeList([conversation(1, 0), conversation(2, 0)])
+    conversations.takeList([conversation(1, 0), conversation(2, 0)], true)
     await flushPromises()
     expect(badges()[2]).toBeUndefined()
 
-    unread.takeList([conversation(1, 1)])
-    unread.clear()
+    conversations.takeList([conversation(1, 1)], true)
+    conversations.clear()
     await flushPromises()
     expect(badges()[2]).toBeUndefined()
   })
@@ -65,7 +65,7 @@ describe('the unread badge of the "消息" tab', () => {
     [1234, '99+'],
   ])('shows %i as "%s"', async (count, text) => {
     await barOn(MESSAGE_TAB)
-    useUnreadStore().takeList([conversation(1, count)])
+    useConversationStore().takeList([conversation(1, count)], true)
     await flushPromises()
     expect(badges()[2]).toBe(text)
   })

@@ -8,7 +8,7 @@ import { currentRoutePath, reLaunch } from '@/platform/navigation'
 import { appConfig } from '@/config'
 import { ENTRY_ROUTE } from '@/router/paths'
 import { useUserStore } from '@/store/modules/user'
-import { useUnreadStore } from '@/store/modules/unread'
+import { useConversationStore } from '@/store/modules/conversations'
 import { FAILURE_DIALOG, FAILURE_TEXTS } from '@/utils/websocket'
 import {
   chatLink,
@@ -201,13 +201,17 @@ describe('what lives as long as a sign-in', () => {
     expect(chatLink()).toEqual({ state: 'none', authenticatedBefore: true })
   })
 
-  it('counts the unread total from every list and buyer message, whatever screen is on top', async () => {
+  it('asks for the whole list at authentication and counts every buyer message, whatever screen is on top', async () => {
     await launchWith({ token: STORED_TOKEN })
     launch()
-    const { reports } = platform.opened[0]!
+    const { reports, sent } = platform.opened[0]!
     reports.open()
     authenticate(0)
-    const unread = useUnreadStore()
+    expect(JSON.parse(sent.at(-1)!)).toMatchObject({
+      type: 'messageUserList',
+      data: { time: 1, platform: '', customer: '' },
+    })
+    const conversations = useConversationStore()
     const news = (...ids: Array<number | string>) =>
       reports.message(
         frame('messageNewData', {
@@ -216,7 +220,7 @@ describe('what lives as long as a sign-in', () => {
       )
 
     news(1)
-    expect({ seen: unread.seen, total: unread.total }).toEqual({ seen: false, total: 0 })
+    expect(conversations.unreadTotal()).toBe(0)
     reports.message(
       frame('messageUserList', {
         UserList: [
@@ -225,12 +229,12 @@ describe('what lives as long as a sign-in', () => {
         ],
       }),
     )
-    expect({ seen: unread.seen, total: unread.total }).toEqual({ seen: true, total: 2 })
-    // a buyer outside the list, or an id of the other type, has no row to count on
+    expect(conversations.unreadTotal()).toBe(2)
+    // a buyer no list brought, or an id of the other type, has no row to count on
     news(1, 2, 3, '1')
-    expect(unread.total).toBe(4)
+    expect(conversations.unreadTotal()).toBe(4)
 
     useUserStore().clearUser()
-    expect({ seen: unread.seen, total: unread.total }).toEqual({ seen: false, total: 0 })
+    expect(conversations.unreadTotal()).toBe(0)
   })
 })

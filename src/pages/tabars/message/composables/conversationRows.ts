@@ -1,5 +1,5 @@
 /** Conversation rows: built from the list the back-end sends, updated by new buyer messages. */
-import type { ConversationId, MessageUserItem, UserList } from '@contract/chat'
+import type { ConversationId, MessageUserItem } from '@contract/chat'
 import type { NewDataRecord } from '@contract/socket'
 import { timeText } from './timeText'
 
@@ -28,8 +28,6 @@ export interface ConversationRow {
   platefromName: string
 }
 
-export type RowIndex = ReadonlyMap<ConversationId, number>
-
 export function toRow(item: MessageUserItem, nowS: number): ConversationRow {
   const tagType = item.takeOverPeople
   return {
@@ -47,47 +45,21 @@ export function toRow(item: MessageUserItem, nowS: number): ConversationRow {
   }
 }
 
-export function rowsFromUserList(list: UserList, nowS: number): ConversationRow[] {
-  return list.map((item) => toRow(item, nowS))
-}
-
 /**
- * Position of each row by id, compared by value and type (2001 and "2001" differ).
- * A repeated id keeps its first row.
+ * The row after a new message of its buyer: its text, its time and one more unread. A new
+ * row, so an unchanged one keeps its identity and is not drawn again.
  */
-export function indexRows(rows: readonly ConversationRow[]): RowIndex {
-  const index = new Map<ConversationId, number>()
-  rows.forEach((row, at) => {
-    if (!index.has(row.id)) index.set(row.id, at)
-  })
-  return index
-}
-
-/**
- * Applies new buyer messages: each record's row gets its text, its time and one more
- * unread. Rows are replaced, never changed, so an unchanged row keeps its identity; the
- * same array comes back when nothing matched.
- */
-export function applyNewMessages(
-  rows: readonly ConversationRow[],
-  index: RowIndex,
-  records: readonly NewDataRecord[],
+export function withNewMessage(
+  row: ConversationRow,
+  record: NewDataRecord,
   nowS: number,
-): readonly ConversationRow[] {
-  let next: ConversationRow[] | undefined
-  for (const record of records) {
-    const at = index.get(record.userId)
-    if (at === undefined) continue
-    next ??= rows.slice()
-    const row = next[at]!
-    next[at] = {
-      ...row,
-      lastMsg: record.content,
-      time: timeText(record.timestamp, nowS),
-      unread: row.unread + 1,
-    }
+): ConversationRow {
+  return {
+    ...row,
+    lastMsg: record.content,
+    time: timeText(record.timestamp, nowS),
+    unread: row.unread + 1,
   }
-  return next ?? rows
 }
 
 /** The chat's query for a row, in the order the chat reads it. */

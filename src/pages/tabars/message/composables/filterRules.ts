@@ -1,6 +1,7 @@
 /** The three filters of the conversation list: their options, their choice and the wheel's index rules. */
 import type { WheelOption } from '@/composables/wheelChoiceRules'
 import type { Envelope } from '@contract/envelope'
+import type { UserListRequest } from '@contract/socket'
 import { isRecord, textOf } from './text'
 
 /** "session": the period; "time": the platform; "service": the receiving agent. */
@@ -29,6 +30,15 @@ export const ALL_OPTIONS: Readonly<Record<FilterKind, FilterOption>> = {
   session: { text: '全部会话', value: 1 },
   time: { text: '全部平台', value: '' },
   service: { text: '全部客服', value: '' },
+}
+
+/** The conversation list request for a choice of the three filters. */
+export function listRequest(choices: Readonly<Record<FilterKind, FilterOption>>): UserListRequest {
+  return {
+    time: choices.session.value,
+    platform: choices.time.value,
+    customer: choices.service.value || '',
+  }
 }
 
 /** An options request's outcome: the envelope, or 'failed' when no answer came. */

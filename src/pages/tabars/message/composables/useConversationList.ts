@@ -1,8 +1,8 @@
 /**
- * The conversation list screen: the three filters with their wheel popup, the rows
- * the socket sends, and the new buyer messages applied while the screen is shown.
+ * The conversation list screen: the three filters with their wheel popup, and the rows of
+ * its last answer as the conversation store holds them, new buyer messages included.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, toRef } from 'vue'
 import { getConversationTimeApi } from '@/api/chat'
 import { plateListApi } from '@/api/common'
 import { robotListApi } from '@/api/aiService'
@@ -12,28 +12,20 @@ import { useWheelChoice, type WheelChoice } from '@/composables/useWheelChoice'
 import { indexOfValue, WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import { navigateTo, onPageLoad } from '@/platform/navigation'
 import { CHAT_ROUTE } from '@/router/paths'
-import { MessageType } from '@/utils/websocket'
-import { frameRef } from '@/utils/frameRef'
+import { askForConversationList } from '@/utils/websocketManager'
+import { useConversationStore } from '@/store/modules/conversations'
 import type { Envelope } from '@contract/envelope'
-import type { IncomingPayloads } from '@contract/socket'
-import {
-  applyNewMessages,
-  chatQuery,
-  indexRows,
-  rowsFromUserList,
-  type ConversationRow,
-  type RowIndex,
-} from './conversationRows'
+import { chatQuery, type ConversationRow } from './conversationRows'
 import {
   ALL_OPTIONS,
   FILTER_KINDS,
   filterFromAnswer,
+  listRequest,
   POPUP_TITLES,
   type FilterKind,
   type FilterOption,
   type FilterValue,
 } from './filterRules'
-import { nowSeconds } from './timeText'
 
 const OPTION_REQUESTS: Record<FilterKind, () => Promise<Envelope<unknown>>> = {
   session: () => getConversationTimeApi(),
@@ -48,9 +40,9 @@ export function useConversationList() {
     time: [],
     service: [],
   })
-  // a burst of buyer messages is drawn once per animation frame, not once per socket frame
-  const userList = frameRef<readonly ConversationRow[]>([])
-  let rowIndex: RowIndex = new Map()
+  const conversations = useConversationStore()
+  // read afresh each time; a burst of buyer messages is drawn once per animation frame
+  const userList = toRef(() => conversations.shownRows())
 
   // only a turn of the wheel chooses: "确定" on a wheel that points at no option changes nothing
   const wheels = Object.fromEntries(
@@ -71,30 +63,11 @@ export function useConversationList() {
   /** a "确定" that applied nothing keeps the popup open through the close that follows it */
   let stayOpen = false
 
-  const socket = usePageSocket(
-    {
-      [MessageType.MESSAGE_USER_LIST]: handleUserList,
-      [MessageType.MESSAGE_NEW_DATA]: handleNewMessage,
-    },
-    { onAttached: requestList },
-  )
+  // lists and buyer messages reach the store through the socket manager, whatever is on top
+  usePageSocket({}, { onAttached: requestList })
 
   function requestList(): void {
-    socket.client()?.send(MessageType.MESSAGE_USER_LIST, {
-      time: choices.session.value,
-      platform: choices.time.value,
-      customer: choices.service.value || '',
-    })
-  }
-
-  function handleUserList({ UserList }: IncomingPayloads['messageUserList']): void {
-    const rows = rowsFromUserList(UserList, nowSeconds())
-    userList.value = rows
-    rowIndex = indexRows(rows)
-  }
-
-  function handleNewMessage({ data }: IncomingPayloads['messageNewData']): void {
-    userList.value = applyNewMessages(userList.value, rowIndex, data, nowSeconds())
+    askForConversationList(listRequest(choices))
   }
 
   async function loadOptions(kind: FilterKind): Promise<void> {

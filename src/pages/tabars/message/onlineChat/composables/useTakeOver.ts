@@ -7,6 +7,7 @@ import { changeTakeOverPeopleApi, clearUnreadCountApi } from '@/api/chat'
 import { call } from '@/api/call'
 import { toast } from '@/common/httpRequest'
 import { navigateBack, onBackPress, onPageUnload } from '@/platform/navigation'
+import { useConversationStore } from '@/store/modules/conversations'
 import { textOf } from '../../composables/text'
 
 export const HANDED_OVER_TEXT = '已切换为AI接管'
@@ -39,8 +40,12 @@ export function useTakeOver(userId: Readonly<Ref<string>>, takeOverPeople: Ref<s
     showExitModal.value = false
     // its toast comes whenever its answer arrives, also once the chat has closed
     if (handOver) void handOverToAi()
-    // going back does not wait on the outcome; a failure is logged by the call
-    await call('clearing the unread count', clearUnreadCountApi({ userId: userId.value }))
+    // going back happens whatever the outcome; a failure is logged by the call
+    const cleared = await call(
+      'clearing the unread count',
+      clearUnreadCountApi({ userId: userId.value }),
+    )
+    if (cleared.kind === 'ok') useConversationStore().clearUnread(userId.value)
     // a system back during the call may have closed the chat already
     if (!closed) await navigateBack()
   }

@@ -1,0 +1,104 @@
+/**
+ * The seller's conversations by id, as the chat socket brings them: each one's row as the
+ * list shows it, its unread count included. A list answer updates the rows it carries and
+ * keeps the others; each buyer message is applied here once, whatever screen is on top.
+ * The "消息" tab's badge is the sum over every conversation; the list screen shows the rows
+ * of its own last answer, in that answer's order. Emptied at sign-out.
+ *
+ * Ids are compared by value and type (2001 and "2001" differ), as the back-end sends them.
+ * The rows sit in a plain map and one row is replaced per message, so a burst of buyer
+ * messages costs little per frame; the readers (the list, the badge) hear of it at most
+ * once per animation frame and then read the shown rows and the total afresh.
+ */
+import { defineStore } from 'pinia'
+import { frameRef } from '@/utils/frameRef'
+import {
+  toRow,
+  withNewMessage,
+  type ConversationRow,
+} from '@/pages/tabars/message/composables/conversationRows'
+import { nowSeconds } from '@/pages/tabars/message/composables/timeText'
+import type { ConversationId, UserList } from '@contract/chat'
+import type { NewDataRecord } from '@contract/socket'
+
+export const useConversationStore = defineStore('conversations', () => {
+  const rows = new Map<ConversationId, ConversationRow>()
+  /** the ids of the list screen's last answer, in its order */
+  let shownIds: readonly ConversationId[] = []
+  // counts the changes; what reads the store hears of them once per animation frame
+  const changes = frameRef(0)
+
+  /** `compute`, worked out again on the first read after a change */
+  function afterChanges<T>(compute: () => T): () => T {
+    let at = -1
+    let value!: T
+    return () => {
+      const version = changes.value
+      if (version !== at) {
+        value = compute()
+        at = version
+      }
+      return value
+    }
+  }
+
+  const changed = () => void (changes.value += 1)
+
+  /**
+   * Takes the rows of a list answer in (a repeated id keeps its first entry). `shown`: the
+   * answer is the list screen's, whose rows become the screen's.
+   */
+  function takeList(list: UserList, shown: boolean): void {
+    const nowS = nowSeconds()
+    const ids: ConversationId[] = []
+    const taken = new Set<ConversationId>()
+    for (const item of list) {
+      if (taken.has(item.id)) continue
+      taken.add(item.id)
+      ids.push(item.id)
+      rows.set(item.id, toRow(item, nowS))
+    }
+    if (shown) shownIds = ids
+    changed()
+  }
+
+  /** Buyer messages: a conversation no list has brought yet is left to the next list's count. */
+  function addNew(records: readonly NewDataRecord[]): void {
+    const nowS = nowSeconds()
+    let applied = false
+    for (const record of records) {
+      const row = rows.get(record.userId)
+      if (!row) continue
+      rows.set(record.userId, withNewMessage(row, record, nowS))
+      applied = true
+    }
+    if (applied) changed()
+  }
+
+  /** The seller read the conversation; a route gives its id as text, so text finds it too. */
+  function clearUnread(id: ConversationId): void {
+    const key = rows.has(id) ? id : [...rows.keys()].find((known) => String(known) === String(id))
+    const row = key === undefined ? undefined : rows.get(key)
+    if (key === undefined || !row?.unread) return
+    rows.set(key, { ...row, unread: 0 })
+    changed()
+  }
+
+  function clear(): void {
+    rows.clear()
+    shownIds = []
+    changed()
+  }
+
+  // every shown id has its row: rows only go at sign-out, with the shown ids
+  const shownRows = afterChanges(() => shownIds.map((id) => rows.get(id)!))
+
+  /** a count below 0 from the back-end takes nothing from the others */
+  const unreadTotal = afterChanges(() => {
+    let total = 0
+    for (const { unread } of rows.values()) if (unread > 0) total += unread
+    return total
+  })
+
+  return { takeList, addNew, clearUnread, clear, shownRows, unreadTotal }
+})
