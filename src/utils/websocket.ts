@@ -8,12 +8,22 @@
  *   close / error report, heartbeat time-out ──▶ reconnect step ──▶ Waiting ──timer──▶ connect()
  *                                                              └──▶ Given up (dialog)
  *
+ *   resume() (back in the foreground, or online again):
+ *     Idle, Waiting ──▶ connect() now
+ *     Open, Authenticated ──▶ probe: any frame within RESUME_PROBE_TIMEOUT ends it (a ping
+ *       asks for one once authenticated; before, the authentication reply is awaited)
+ *       no frame by then, a connection that reads closed, or a close / error report or
+ *       heartbeat time-out first ──▶ reconnect step without its wait ──▶ connect() now
+ *     Connecting (its open time-out runs), Failed, Given up ──▶ as they are
+ *
  * Frames written while not authenticated are held (at most MAX_QUEUE_SIZE) and survive the
  * client's own reconnects; after authentication they leave in the order written,
  * MAX_PROCESS_COUNT per pass, one pass every QUEUE_PASS_INTERVAL. Held frames are discarded
  * only when authentication fails, the client gives up, or it is dropped with `close()`.
  * `send` answers with a receipt whose outcome settles when the frame has left or was
- * thrown away, so a screen can follow its own frames.
+ * thrown away, and which tells whether the server said anything on that connection after
+ * the frame left: one handed to a connection that was already dead never hears a word, so
+ * a screen can follow its own frames.
  *
  * Payloads are read once here, into the contract's types (socketPayloads), and handed to
  * each handler of the frame's type in registration order; a handler that throws is logged
@@ -22,7 +32,8 @@
  * Whoever follows the connection hears each change of `state` (`onStateChange`) and each
  * successful authentication (`onAuthenticated`), after the held frames of that moment have
  * left, so what is asked for then is answered after them. `resume()` opens at once a
- * connection that is waiting for its reconnect timer, without touching the attempt count.
+ * connection that is waiting for its reconnect timer, without touching the attempt count,
+ * and makes sure one that still reads open is alive.
  */
 import type { SocketFactory, PlatformSocket } from '@/platform/socket'
 import type { ModalOptions, ModalResult } from '@/platform/ui'
@@ -40,7 +51,7 @@ import type {
 } from '@contract/socket'
 import * as values from './readValues'
 import * as payloads from './socketPayloads'
-import { messageOf } from './errorMessage'
+import { logFailure } from './logFailure'
 
 // bound once: where modules are compiled to getters (tsx, which runs the benchmarks), every
 // use of an imported name costs a call, and the receive step uses these for every frame
@@ -70,6 +81,11 @@ export const MAX_PROCESS_COUNT = 3
 export const QUEUE_PASS_INTERVAL = 1000
 /** reconnect delays grow with the attempt count up to this many intervals */
 export const RECONNECT_DELAY_STEPS = 5
+/**
+ * ms a connection found open on resume has to show it is alive (any frame) before it is
+ * replaced: a phone back from sleep often holds a socket that died without a close report
+ */
+export const RESUME_PROBE_TIMEOUT = 3000
 export const FRAME_IDENTIFIER = 'qmx'
 
 export const DEFAULT_SETTINGS = {
@@ -141,6 +157,11 @@ export interface SendReceipt {
   readonly state: SendState
   /** settled already unless the frame is held; a held frame's when it leaves or is discarded */
   readonly outcome: Promise<FrameOutcome>
+  /**
+   * true once the server sent anything on the connection after this frame left; false when
+   * that connection ended first (it may have been dead already) or the frame never left
+   */
+  readonly heardAfter: Promise<boolean>
 }
 
 export type ConnectionState =
@@ -159,6 +180,7 @@ export interface HeldFrame {
 
 interface QueueEntry extends HeldFrame {
   settle(outcome: FrameOutcome): void
+  hear(heard: boolean): void
 }
 
 /** Listeners of one kind, in registration order; a listener that throws is logged and skipped. */
@@ -179,7 +201,7 @@ class Listeners<T> {
       try {
         listener(value)
       } catch (error) {
-        console.error(`chat socket: a listener of the ${what} failed: ${messageOf(error)}`, error)
+        logFailure(`chat socket: a listener of the ${what} failed`, error)
       }
     }
   }
@@ -187,13 +209,11 @@ class Listeners<T> {
 
 type Handover = 'sent' | 'retry' | 'unsendable'
 
-const SENT: SendReceipt = Object.freeze({
-  state: 'sent',
-  outcome: Promise.resolve<FrameOutcome>('sent'),
-})
+const LEFT = Promise.resolve<FrameOutcome>('sent')
 const DROPPED: SendReceipt = Object.freeze({
   state: 'dropped',
   outcome: Promise.resolve<FrameOutcome>('dropped'),
+  heardAfter: Promise.resolve(false),
 })
 
 /** The wait before reconnect number `attempt` (from 1): one interval more each time, up to a cap. */
@@ -242,8 +262,12 @@ export class WebSocketService {
   private heartbeatTimeoutTimer: ReturnType<typeof setTimeout> | undefined
   private authTimeoutTimer: ReturnType<typeof setTimeout> | undefined
   private queueTimer: ReturnType<typeof setTimeout> | undefined
+  /** runs while a resume waits for a sign of life from the connection */
+  private probeTimer: ReturnType<typeof setTimeout> | undefined
   private attempts = 0
   private queue: QueueEntry[] = []
+  /** of the frames handed to the current connection since the server last sent anything */
+  private unheard: Array<(heard: boolean) => void> = []
   private readonly loggedIn: boolean
   private authenticated = false
   private userId: SocketUserId | undefined
@@ -324,24 +348,27 @@ export class WebSocketService {
           if (current()) this.handleClose()
         },
         error: () => {
-          if (current()) this.attemptReconnect()
+          if (current()) this.handleError()
         },
       })
       this.socket = platform
     } catch (error) {
-      console.error('chat socket: the platform refused the connection', error)
+      logFailure('chat socket: the platform refused the connection', error)
     }
     this.reportState()
   }
 
   /**
    * Back in the foreground, or the network is back: a connection that waits for its
-   * reconnect timer (or never got one) is opened now. One that is opening, open or given
-   * up stays as it is; the attempt count stays, so the ladder still ends where it ends.
+   * reconnect timer (or never got one) is opened now; the attempt count stays, so the
+   * ladder still ends where it ends. One that reads open is probed, since it may have died
+   * without a report while the phone slept. One that is opening keeps its open time-out;
+   * one that failed or gave up stays with its dialog.
    */
   resume(): void {
     const state = this.state
     if (state === 'waiting' || state === 'idle') this.connect()
+    else if (state === 'open' || state === 'authenticated') this.probe()
   }
 
   /** Drops the connection and the held frames; the report of this close is not answered. */
@@ -361,7 +388,7 @@ export class WebSocketService {
       if (type !== MessageType.PING && this.queue.length > 0) return this.hold(type, data)
     }
     const handover = this.transmit(type, data)
-    if (handover === 'sent') return SENT
+    if (handover === 'sent') return { state: 'sent', outcome: LEFT, heardAfter: this.hearAfter() }
     if (handover === 'unsendable') return DROPPED
     return this.enqueue(type, data)
   }
@@ -437,6 +464,7 @@ export class WebSocketService {
     clearTimeout(this.heartbeatTimeoutTimer)
     this.heartbeatTimeoutTimer = setTimeout(() => {
       this.heartbeatTimeoutTimer = undefined
+      if (this.probing) return this.replaceLostConnection()
       this.resetConnection()
       this.attemptReconnect()
     }, this.config.heartbeatTimeout)
@@ -444,7 +472,7 @@ export class WebSocketService {
 
   /** The reconnect step: schedule the next attempt, or give up with a dialog. */
   attemptReconnect(): void {
-    this.scheduleReconnect()
+    this.reconnect('after-wait')
     this.reportState()
   }
 
@@ -460,13 +488,15 @@ export class WebSocketService {
       // a frame the connection did not take stays first; the next authentication resumes
       if (handover === 'retry') return
       this.queue.shift()
-      entry.settle(handover === 'sent' ? 'sent' : 'dropped')
+      if (handover === 'sent') this.left(entry)
+      else this.drop(entry)
     }
     if (this.queue.length > 0) this.schedulePass()
   }
 
   /** The receive step for one incoming text. */
   onmessage(text: unknown): void {
+    this.heard()
     if (typeof text !== 'string') return
     let frame: unknown
     try {
@@ -491,7 +521,7 @@ export class WebSocketService {
       try {
         handler(payload as never)
       } catch (error) {
-        console.error(`chat socket: a "${type}" handler failed: ${messageOf(error)}`, error)
+        logFailure(`chat socket: a "${type}" handler failed`, error)
       }
     }
   }
@@ -507,7 +537,7 @@ export class WebSocketService {
     this.env
       .showModal({ ...FAILURE_DIALOG, content, showCancel: true })
       .then(({ confirm }) => (confirm ? this.env.reloadApp() : this.env.logout()))
-      .catch((error: unknown) => console.error('chat socket: failure dialog', error))
+      .catch((error: unknown) => logFailure('chat socket: failure dialog', error))
   }
 
   private handleOpen(): void {
@@ -519,8 +549,63 @@ export class WebSocketService {
   }
 
   private handleClose(): void {
+    if (this.probing) return this.replaceLostConnection()
     this.resetConnection()
     this.attemptReconnect()
+  }
+
+  private handleError(): void {
+    if (this.probing) return this.replaceLostConnection()
+    this.attemptReconnect()
+  }
+
+  /** a resume is waiting to hear from the connection: if it ends, the seller is waiting too */
+  private get probing(): boolean {
+    return this.probeTimer !== undefined
+  }
+
+  /**
+   * The connection must say something (any frame will do) within RESUME_PROBE_TIMEOUT. Once
+   * authenticated a ping asks it to; before, nothing but the authentication request leaves
+   * and its reply is what is awaited. One that reads closed, or cannot take the ping, is
+   * gone already.
+   */
+  private probe(): void {
+    if (this.probing) return
+    const alive = this.authenticated
+      ? this.transmit(MessageType.PING, {}) === 'sent'
+      : this.socket?.isOpen() === true
+    if (!alive) return this.replaceLostConnection()
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = undefined
+      this.replaceLostConnection()
+    }, RESUME_PROBE_TIMEOUT)
+  }
+
+  /** Found lost on resume: the reconnect step without its wait; its later reports go unanswered. */
+  private replaceLostConnection(): void {
+    this.generation += 1
+    this.resetConnection()
+    this.reconnect('now')
+    this.reportState()
+  }
+
+  /** The server sent something: the connection is alive past every frame handed to it. */
+  private heard(): void {
+    clearTimeout(this.probeTimer)
+    this.probeTimer = undefined
+    this.settleUnheard(true)
+  }
+
+  private hearAfter(): Promise<boolean> {
+    return new Promise((hear) => this.unheard.push(hear))
+  }
+
+  private settleUnheard(heard: boolean): void {
+    if (this.unheard.length === 0) return
+    const waiting = this.unheard
+    this.unheard = []
+    for (const hear of waiting) hear(heard)
   }
 
   private handleAuthReply(reply: Record<string, unknown>): void {
@@ -557,12 +642,15 @@ export class WebSocketService {
     this.stateListeners.call(state, 'connection state')
   }
 
-  private scheduleReconnect(): void {
+  /** The next attempt, counted, after the wait of its rung of the ladder or `now`; or giving up. */
+  private reconnect(when: 'after-wait' | 'now'): void {
     if (!this.loggedIn) return this.giveUp('not-logged-in')
     if (this.failed) return this.giveUp('auth')
     if (this.attempts >= this.config.maxReconnectAttempts) return this.giveUp('reconnect')
     this.attempts += 1
     clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = undefined
+    if (when === 'now') return this.connect()
     this.reconnectTimer = setTimeout(
       () => {
         this.reconnectTimer = undefined
@@ -595,15 +683,28 @@ export class WebSocketService {
 
   private enqueue<T extends OutgoingType>(type: T, data: OutgoingPayloads[T]): SendReceipt {
     let settle!: (outcome: FrameOutcome) => void
+    let hear!: (heard: boolean) => void
     const outcome = new Promise<FrameOutcome>((resolve) => (settle = resolve))
-    this.queue.push({ type, data, settle })
-    return { state: 'queued', outcome }
+    const heardAfter = new Promise<boolean>((resolve) => (hear = resolve))
+    this.queue.push({ type, data, settle, hear })
+    return { state: 'queued', outcome, heardAfter }
+  }
+
+  /** A held frame has left: it waits, like one sent at once, for the server's next word. */
+  private left(entry: QueueEntry): void {
+    entry.settle('sent')
+    this.unheard.push(entry.hear)
+  }
+
+  private drop(entry: QueueEntry): void {
+    entry.settle('dropped')
+    entry.hear(false)
   }
 
   private discardQueue(): void {
     const held = this.queue
     this.queue = []
-    for (const entry of held) entry.settle('dropped')
+    for (const entry of held) this.drop(entry)
   }
 
   private schedulePass(): void {
@@ -623,7 +724,7 @@ export class WebSocketService {
     try {
       text = JSON.stringify(frame)
     } catch (error) {
-      console.error(`chat socket: a "${type}" frame cannot be written`, error)
+      logFailure(`chat socket: a "${type}" frame cannot be written`, error)
       return 'unsendable'
     }
     if (!this.socket?.isOpen()) return 'retry'
@@ -631,7 +732,7 @@ export class WebSocketService {
       this.socket.send(text)
       return 'sent'
     } catch (error) {
-      console.error('chat socket: the connection did not take a frame', error)
+      logFailure('chat socket: the connection did not take a frame', error)
       return 'retry'
     }
   }
@@ -642,9 +743,13 @@ export class WebSocketService {
     clearTimeout(this.reconnectTimer)
     clearTimeout(this.authTimeoutTimer)
     clearTimeout(this.queueTimer)
+    clearTimeout(this.probeTimer)
     this.reconnectTimer = undefined
     this.authTimeoutTimer = undefined
     this.queueTimer = undefined
+    this.probeTimer = undefined
+    // what the server never answered after may never have reached it
+    this.settleUnheard(false)
     const socket = this.socket
     this.socket = undefined
     this.opened = false
@@ -653,7 +758,7 @@ export class WebSocketService {
     try {
       socket?.close()
     } catch (error) {
-      console.error('chat socket: close failed', error)
+      logFailure('chat socket: close failed', error)
     }
   }
 }

@@ -387,3 +387,77 @@ describe('delivery marks', () => {
     ])
   })
 })
+
+describe('lines handed to a connection that was already dead', () => {
+  const buyerLine = (content: string) => ({ type: 'text', content, avatar: '', isSelf: false })
+  const sellerEntry = (type: string, content: string) => ({
+    type,
+    content,
+    avatar: '',
+    isSelf: true,
+  })
+  const BEFORE = [{ type: 'time', content: 600 }, buyerLine('在吗')]
+  const contents = () =>
+    items().map((item) => {
+      const shown = item.find('img.picture')
+      return shown.exists() ? shown.attributes('src') : item.get('.bubble').text()
+    })
+  const failedMarks = () => wrapper!.findAll('.delivery.failed')
+
+  /** open with a history shown; what follows is written into a connection that is gone */
+  async function openOnDeadConnection() {
+    await openChat()
+    socket.receive('messageHistory', BEFORE)
+    await flushPromises()
+  }
+
+  /** the drop is noticed, the client reconnects, and the screen asks for the history again */
+  async function reconnect(history: unknown[]) {
+    socket.drop()
+    await flushPromises()
+    socket.authenticate()
+    await flushPromises()
+    expect(socket.sentOf('messageHistory')).toHaveLength(2)
+    socket.receive('messageHistory', history)
+    await flushPromises()
+  }
+
+  it('waits for the catch-up, then keeps one the history lacks, failed, and a tap sends it again', async () => {
+    await openOnDeadConnection()
+    await sendTyped('马上发货')
+    socket.drop()
+    await flushPromises()
+    expect(items().at(-1)!.find('.delivery.pending').exists()).toBe(true)
+    socket.authenticate()
+    await flushPromises()
+    socket.receive('messageHistory', [...BEFORE, buyerLine('还在吗')])
+    await flushPromises()
+    expect(contents()).toEqual(['在吗', '还在吗', '马上发货'])
+    expect(items().at(-1)!.find('.delivery.failed').exists()).toBe(true)
+    await failedMarks()[0]!.trigger('click')
+    await flushPromises()
+    expect(frames().map((f) => f.content)).toEqual(['马上发货', '马上发货'])
+    expect(wrapper!.find('.delivery').exists()).toBe(false)
+  })
+
+  it('shows one the history holds once, from the history, with nothing to send again', async () => {
+    await openOnDeadConnection()
+    await sendTyped('马上发货')
+    await reconnect([...BEFORE, sellerEntry('text', '马上发货')])
+    expect(contents()).toEqual(['在吗', '马上发货'])
+    expect(wrapper!.find('.delivery').exists()).toBe(false)
+    expect(frames()).toHaveLength(1)
+  })
+
+  it('counts the pictures the history holds, and keeps the rest failed', async () => {
+    vi.mocked(showActionSheet).mockResolvedValue(1)
+    vi.mocked(pickPictures).mockResolvedValue([picture(1), picture(2)])
+    await openOnDeadConnection()
+    await wrapper!.get('.add-button').trigger('click')
+    await flushPromises()
+    await reconnect([...BEFORE, sellerEntry('image', 'https://cdn.example/1.jpg')])
+    expect(contents()).toEqual(['在吗', 'https://cdn.example/1.jpg', 'blob:local/2'])
+    expect(failedMarks()).toHaveLength(1)
+    expect(items().at(-1)!.find('.delivery.failed').exists()).toBe(true)
+  })
+})

@@ -9,6 +9,7 @@ import {
   MAX_QUEUE_SIZE,
   MessageType,
   QUEUE_PASS_INTERVAL,
+  RESUME_PROBE_TIMEOUT,
   reconnectDelay,
 } from '@/utils/websocket'
 
@@ -25,6 +26,7 @@ describe('values the peer relies on', () => {
     ['frames held before authentication', MAX_QUEUE_SIZE, 100],
     ['held frames sent per pass', MAX_PROCESS_COUNT, 3],
     ['time between queue passes (ms)', QUEUE_PASS_INTERVAL, 1000],
+    ['wait for a sign of life after a resume (ms)', RESUME_PROBE_TIMEOUT, 3000],
     ['frame identifier', FRAME_IDENTIFIER, 'qmx'],
     ['reconnect ladder (ms)', ladder, [3000, 6000, 9000, 12000, 15000]],
     [

@@ -141,11 +141,36 @@ describe('receipts', () => {
     await expect(receipt.outcome).resolves.toBe('sent')
   })
 
-  it('a frame held until authentication settles sent when it leaves', async () => {
+  it.each([
+    [
+      'a word from the server after it',
+      true,
+      () => server.push({ type: 'messageUserInfo', data: {} }),
+    ],
+    ['its connection ending before the server said anything', false, () => server.dropAll()],
+  ])('a frame that left hears of %s', async (_name, heard, next) => {
+    server.pongs = false
+    client.connect()
+    await authenticated()
+    let heardAfter: boolean | undefined
+    void client
+      .send(MessageType.MESSAGE_SEND_NEW_DATA, written(1))
+      .heardAfter.then((value) => (heardAfter = value))
+    await until(() => contentsReceived().length === 1, 'the frame at the server')
+    await settle()
+    expect(heardAfter).toBeUndefined()
+    next()
+    await until(() => heardAfter !== undefined, 'the word or the end')
+    expect(heardAfter).toBe(heard)
+  })
+
+  it('a frame held until authentication settles sent when it leaves, then hears the pong', async () => {
     server.auth = 'ignore'
     client.connect()
     const receipt = client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1))
     const seen = watch(receipt)
+    let heardAfter: boolean | undefined
+    void receipt.heardAfter.then((value) => (heardAfter = value))
     expect(receipt.state).toBe('queued')
     await until(() => client.state === 'open', 'the open')
     vi.advanceTimersByTime(2 * QUEUE_PASS_INTERVAL)
@@ -155,6 +180,8 @@ describe('receipts', () => {
     await until(() => seen.outcome !== undefined, 'the outcome')
     expect(seen.outcome).toBe('sent')
     await until(() => contentsReceived().length === 1, 'the frame at the server')
+    await until(() => heardAfter !== undefined, 'the pong after it')
+    expect(heardAfter).toBe(true)
   })
 
   it.each([
@@ -163,11 +190,13 @@ describe('receipts', () => {
   ] as const)('a held frame settles dropped when %s', async (_name, auth, end) => {
     server.auth = auth
     client.connect()
-    const seen = watch(client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1)))
+    const receipt = client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(1))
+    const seen = watch(receipt)
     await until(() => server.frames.length === 1, 'the authentication request')
     end()
     await until(() => seen.outcome !== undefined, 'the outcome')
     expect(seen.outcome).toBe('dropped')
+    await expect(receipt.heardAfter).resolves.toBe(false)
     expect(contentsReceived()).toEqual([])
   })
 
@@ -192,5 +221,6 @@ describe('receipts', () => {
     const receipt = client.send(MessageType.MESSAGE_SEND_NEW_DATA, written(-1))
     expect(receipt.state).toBe('dropped')
     await expect(receipt.outcome).resolves.toBe('dropped')
+    await expect(receipt.heardAfter).resolves.toBe(false)
   })
 })

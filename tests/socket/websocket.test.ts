@@ -8,6 +8,7 @@ import {
   FRAME_IDENTIFIER,
   MAX_QUEUE_SIZE,
   MessageType,
+  RESUME_PROBE_TIMEOUT,
   type ConnectionState,
   type WebSocketConfig,
   type WebSocketService,
@@ -23,9 +24,11 @@ import {
   settle,
   startScriptedServer,
   until,
+  wsSocket,
   type FakeEnvironment,
   type ScriptedServer,
 } from './fixtures'
+import type { SocketFactory } from '@/platform/socket'
 
 let server: ScriptedServer
 let env: FakeEnvironment
@@ -375,9 +378,9 @@ describe('receiving', () => {
     client.onmessage(frame('messageUserList', { UserList: [] }))
     expect(seen).toEqual(['rows 0'])
     expect(error).toHaveBeenCalledOnce()
-    expect(error.mock.calls[0]![0]).toBe(
-      'chat socket: a "messageUserList" handler failed: a screen tripped',
-    )
+    expect(error.mock.calls[0]).toEqual([
+      'chat socket: a "messageUserList" handler failed (Error: a screen tripped)',
+    ])
   })
 
   it('hands each handler the payload read once, and drops a text that does not parse', () => {
@@ -470,9 +473,9 @@ describe('following the connection', () => {
     client.connect()
     await until(() => heard.length > 0, 'the authentication')
     expect(heard).toEqual(['kept'])
-    expect(error.mock.calls[0]![0]).toBe(
-      'chat socket: a listener of the authentication failed: a screen tripped',
-    )
+    expect(error.mock.calls[0]).toEqual([
+      'chat socket: a listener of the authentication failed (Error: a screen tripped)',
+    ])
   })
 })
 
@@ -507,12 +510,103 @@ describe('resuming', () => {
     expect(dialogs()).toEqual([FAILURE_TEXTS.reconnect])
   })
 
-  it('leaves an authenticated client as it is', async () => {
+  const pings = () => server.typesReceived().filter((type) => type === 'ping').length
+
+  it.each([
+    // a ping asks for the answer; its pong is the sign of life
+    ['authenticated', 1, 'accept', (): void => undefined],
+    // nothing but the authentication leaves before it: any frame is the sign of life
+    ['open', 0, 'ignore', (): void => server.push({ type: 'messageUserInfo', data: {} })],
+  ] as const)(
+    'keeps an %s connection that answers the probe, asked with %i ping',
+    async (state, probePings, auth, answer) => {
+      server.auth = auth
+      await connected({}, [state])
+      await settle()
+      const before = pings()
+      client.resume()
+      client.resume()
+      answer()
+      await settle()
+      expect(pings()).toBe(before + probePings)
+      vi.advanceTimersByTime(RESUME_PROBE_TIMEOUT)
+      await settle()
+      expect(client.state).toBe(state)
+      expect(server.accepted).toBe(1)
+    },
+  )
+
+  it.each([
+    ['authenticated', 'accept'],
+    ['open', 'ignore'],
+  ] as const)(
+    'replaces an %s connection that stays silent through the probe, at once',
+    async (state, auth) => {
+      server.auth = auth
+      server.pongs = false
+      await connected({}, [state])
+      client.resume()
+      vi.advanceTimersByTime(RESUME_PROBE_TIMEOUT - 1)
+      await settle()
+      expect(server.accepted).toBe(1)
+      vi.advanceTimersByTime(1)
+      await until(() => server.accepted === 2, 'the reconnect')
+      await until(() => client.state === state, 'the new connection')
+      expect(failures()).toEqual([])
+    },
+  )
+
+  it('replaces at once a connection that reads closed before its close report came', async () => {
+    // iOS reports the foreground first, and the socket that died while asleep later
+    let first: { readsClosed: boolean } | undefined
+    const openSocket: SocketFactory = (url, reports) => {
+      const socket = wsSocket(url, reports)
+      const seen = { readsClosed: false }
+      first ??= seen
+      return { ...socket, isOpen: () => !seen.readsClosed && socket.isOpen() }
+    }
+    env = fakeEnvironment({ openSocket })
     await connected()
+    first!.readsClosed = true
     client.resume()
-    await settle()
-    expect(client.state).toBe('authenticated')
-    expect(server.accepted).toBe(1)
+    await until(() => server.accepted === 2, 'the reconnect')
+    await until(() => client.state === 'authenticated', 'the new connection')
+    expect(client.reconnectAttempts).toBe(0)
+  })
+
+  it.each([
+    ['its close report', () => server.dropAll()],
+    ['the heartbeat time-out', () => vi.advanceTimersByTime(1)],
+  ])(
+    'reconnects at once when %s comes while the probe waits, without a ladder step',
+    async (_name, end) => {
+      server.pongs = false
+      await connected()
+      vi.advanceTimersByTime(DEFAULT_SETTINGS.heartbeatTimeout - 1)
+      client.resume()
+      end()
+      await until(() => server.accepted === 2, 'the reconnect')
+      await until(() => client.state === 'authenticated', 'the new connection')
+      // the close report of the connection it replaced starts nothing more
+      server.pongs = true
+      vi.advanceTimersByTime(2 * DEFAULT_SETTINGS.reconnectInterval)
+      await settle()
+      expect(server.accepted).toBe(2)
+    },
+  )
+
+  it('leaves a connection that is still opening to its own time-out', () => {
+    const send = vi.fn()
+    env = fakeEnvironment({
+      openSocket: vi.fn(() => ({ isOpen: () => false, send, close: () => undefined })),
+    })
+    client = clientFor(server.url, env)
+    client.connect()
+    client.resume()
+    vi.advanceTimersByTime(RESUME_PROBE_TIMEOUT)
+    expect(client.state).toBe('connecting')
+    expect(env.openSocket).toHaveBeenCalledOnce()
+    expect(send).not.toHaveBeenCalled()
   })
 
   it('leaves a client that gave up to its dialog', async () => {

@@ -1,6 +1,8 @@
 /**
  * The chat's items and order card over the socket: history and orders asked for on every
- * show, what the seller writes or picks sent and shown at once, with its delivery mark.
+ * show (and after every reconnect), what the seller writes or picks sent and shown at once,
+ * with its delivery mark. A history replaces the items but for the seller's lines it does
+ * not hold; one whose connection ended unanswered stays, failed, unless the history has it.
  */
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { toast } from '@/common/httpRequest'
@@ -10,12 +12,14 @@ import { onPageHide, onPageUnload } from '@/platform/navigation'
 import { showActionSheet } from '@/platform/ui'
 import { MessageType } from '@/utils/websocket'
 import type { ChatSocket } from '@/utils/websocketManager'
-import type { GoodListItem } from '@contract/chat'
+import type { GoodListItem, HistoryEntry } from '@contract/chat'
 import type { IncomingPayloads, SendNewDataRequest } from '@contract/socket'
+import { catchUpVerdicts, type OwnLine } from './catchUpRules'
 import { historyItems, ownItem, type ChatItem } from './chatItems'
 import { SCROLL_DELAY_MS } from './delays'
 import { EMPTY_PRODUCT } from './orderCard'
 import { useDelivery } from './useDelivery'
+import { logFailure } from '@/utils/logFailure'
 
 export const PICTURE_SOURCES = ['拍摄照片', '从相册选择'] as const
 export const ALBUM_LIMIT = 9
@@ -53,10 +57,12 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
 
   let lastKey = 0
   const nextKey = () => ++lastKey
-  /** items written here; a history reply keeps those it cannot contain */
+  /** items written here; a history reply keeps those it does not hold */
   const ownKeys = new Set<number>()
   /** the last key given out when the history was last asked for */
   let historyAskedAt = 0
+  /** the history shown last, as the back-end sent it; undefined until one came */
+  let shownHistory: readonly HistoryEntry[] | undefined
   let scrollTimer: ReturnType<typeof setTimeout> | undefined
 
   const delivery = useDelivery((key, state) => {
@@ -72,14 +78,25 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     chatList.value = [...chatList.value, item]
   }
 
+  function lineOf(item: ChatItem): OwnLine {
+    // written after the history was asked for: not in it, whatever became of it
+    const fate = item.key > historyAskedAt ? 'not-yet' : delivery.fate(item.key)
+    return { type: item.type, content: item.content, fate }
+  }
+
+  /** The history replaces the items; the seller's lines it does not hold stay after it. */
   function handleHistory(history: IncomingPayloads['messageHistory']): void {
-    const items = historyItems(history, userName.value, nextKey)
-    // written after the request, still held by the client, or not sent at all: not in this
-    // history, and kept
-    const kept = chatList.value.filter(
-      (item) => ownKeys.has(item.key) && (item.key > historyAskedAt || item.delivery !== undefined),
-    )
-    chatList.value = [...items, ...kept]
+    const own = chatList.value.filter((item) => ownKeys.has(item.key))
+    const verdicts = catchUpVerdicts(shownHistory, history, own.map(lineOf))
+    shownHistory = history
+    const kept = own.filter((_, at) => verdicts[at] !== 'in-history')
+    chatList.value = [...historyItems(history, userName.value, nextKey), ...kept]
+    own.forEach((item, at) => {
+      const verdict = verdicts[at]
+      if (verdict === 'kept') return
+      delivery.decide(item.key, verdict === 'in-history')
+      if (verdict === 'in-history') ownKeys.delete(item.key)
+    })
     void nextTick(layout.jumpToEnd)
   }
 
@@ -137,7 +154,7 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     try {
       dataUrl = await readAsDataUrl(picture, SENT_PICTURE)
     } catch (error) {
-      console.error('chat: picture unreadable', error)
+      logFailure('chat: picture unreadable', error)
       toast(PICTURE_FAILED_TEXT)
       return
     }
@@ -158,7 +175,7 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
         choice === 0 ? { source: 'camera' } : { source: 'album', limit: ALBUM_LIMIT },
       )
     } catch (error) {
-      console.error('chat: picture pick failed', error)
+      logFailure('chat: picture pick failed', error)
       toast('选择图片失败')
       return
     }
