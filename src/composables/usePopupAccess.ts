@@ -1,9 +1,13 @@
 /**
  * What every popup and dialog of the app does for screen readers and keyboards: it is
  * named by its title, takes the focus when it opens and gives it back to its opener when
- * it closes, reads its wheels as list boxes, and has a backdrop that is no control.
+ * it closes, keeps Tab among its own controls, closes on Escape as its own close control
+ * does (unless it may not be closed now), reads its wheels as list boxes, and has a
+ * backdrop that is no control.
  *
- *   const { popupAccess } = usePopupAccess(() => props.visible, () => '分配算力')
+ *   const { popupAccess } = usePopupAccess(() => props.visible, () => '分配算力', {
+ *     close: () => emit('close'),
+ *   })
  *   <van-popup ref="popup" v-bind="popupAccess" :show="visible" ...>
  */
 import { computed, onBeforeUnmount, unref, useTemplateRef, watch } from 'vue'
@@ -11,11 +15,22 @@ import type { PopupInstance } from 'vant'
 import { keepWheelRoles, QUIET_BACKDROP } from '@/platform/a11y'
 import { usePopupFocus } from './usePopupFocus'
 
-export function usePopupAccess(isOpen: () => boolean, label: () => string) {
+export interface PopupClosing {
+  /** what the popup's own close control (its cross, "取消") does */
+  close: () => void
+  /** false while the popup may not be closed, as a forced update: Escape leaves it open */
+  closable?: () => boolean
+}
+
+export function usePopupAccess(
+  isOpen: () => boolean,
+  label: () => string,
+  { close, closable = () => true }: PopupClosing,
+) {
   const popup = useTemplateRef<PopupInstance>('popup')
   const panel = () => unref(popup.value?.popupRef)
 
-  usePopupFocus(isOpen, panel)
+  usePopupFocus(isOpen, panel, () => (closable() ? close : undefined))
 
   let stopWheelRoles: (() => void) | undefined
   // Vant draws the content on the first opening only

@@ -1,5 +1,6 @@
 /** The pickers' rules: route parameters, marks, toggling and what a confirm returns. */
 import type { RobotRecord, SalesPitchPair, SalesPitchRecord } from '@contract/aiService'
+import type { ChosenRobot } from '@/platform/events'
 
 /** The app's default avatar, for agents without a picture. */
 export const DEFAULT_AVATAR = '/static/icon/my/default_avatar.png'
@@ -20,9 +21,10 @@ function parseJsonList(text: string | undefined): unknown[] {
   }
 }
 
-/** `selectedIds`: a JSON list of ids; anything else gives an empty list. */
+/** `selectedIds`: a JSON list of ids, each once; anything else gives an empty list, other entries are dropped. */
 export function parseSelectedIds(text: string | undefined): number[] {
-  return parseJsonList(text) as number[]
+  const ids = parseJsonList(text).filter((id): id is number => Number.isInteger(id))
+  return [...new Set(ids)]
 }
 
 /** `selectedScripts`: a JSON list of pairs; anything else gives an empty list. */
@@ -68,9 +70,15 @@ export function findRobot(
   return id === null ? undefined : rows.find((row) => row.id === id)
 }
 
-/** The loaded records whose ids are chosen, in the list's order. */
-export function chosenRobots(rows: readonly RobotRecord[], ids: readonly number[]): RobotRecord[] {
-  return rows.filter((row) => ids.includes(row.id))
+/**
+ * The loaded records whose ids are chosen, in the list's order, then the chosen ids not
+ * loaded (agents chosen before, on pages not reached yet) in their own order: confirming
+ * before scrolling to them keeps them chosen.
+ */
+export function chosenRobots(rows: readonly RobotRecord[], ids: readonly number[]): ChosenRobot[] {
+  const loaded = rows.filter((row) => ids.includes(row.id))
+  const notLoaded = ids.filter((id) => !rows.some((row) => row.id === id)).map((id) => ({ id }))
+  return [...loaded, ...notLoaded]
 }
 
 export function avatarOf(record: RobotRecord): string {

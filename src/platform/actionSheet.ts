@@ -1,11 +1,11 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
-import { focusedElement, QUIET_BACKDROP, restoreFocus } from './a11y'
+import { focusedElement, holdPopupKeys, QUIET_BACKDROP, restoreFocus } from './a11y'
 
 /**
- * Vant has no function form of the action sheet: mount one per call. The focus goes back
- * to what had it once the sheet is gone.
+ * Vant has no function form of the action sheet: mount one per call. It has the keyboard
+ * while it is up (Escape is its "取消"); the focus goes back to what had it once it is gone.
  */
 export function showSheet(items: readonly string[], label = '请选择'): Promise<number> {
   const opener = focusedElement()
@@ -15,6 +15,10 @@ export function showSheet(items: readonly string[], label = '请选择'): Promis
     // opened after mounting, so that the popup moves the focus into itself
     const visible = ref(false)
     let chosen = -1
+    const releaseKeys = holdPopupKeys({
+      panel: () => host.querySelector<HTMLElement>('.van-action-sheet'),
+      close: () => () => (visible.value = false),
+    })
     const app = createApp({
       setup: () => () =>
         h(ActionSheet, {
@@ -28,6 +32,7 @@ export function showSheet(items: readonly string[], label = '请选择'): Promis
           'onUpdate:show': (value: boolean) => (visible.value = value),
           onSelect: (_action: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            releaseKeys()
             app.unmount()
             host.remove()
             restoreFocus(opener)

@@ -7,9 +7,12 @@ export interface AuthFailedEvent {
   message: string
 }
 
+/** An agent chosen on the several-agents picker: its record when loaded, else only its id. */
+export type ChosenRobot = RobotRecord | Pick<RobotRecord, 'id'>
+
 export type AppEvents = {
   refreshWorkbenchList: void
-  robotListChooseMultipleConfirm: RobotRecord[]
+  robotListChooseMultipleConfirm: ChosenRobot[]
   refreshTicketList: void
   'websocket:authFailed': AuthFailedEvent
   /** the store holds a new sign-in: token and user record */

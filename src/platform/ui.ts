@@ -3,9 +3,17 @@
  * screen is decided here at once; Vant draws it as soon as its popups have arrived (with the
  * first one shown, or earlier once the app is idle: `loadUiServices`), in the order asked.
  */
-import { focusedElement, QUIET_BACKDROP, restoreFocus, type Attributes } from './a11y'
+import { nextTick } from 'vue'
+import {
+  focusedElement,
+  holdPopupKeys,
+  QUIET_BACKDROP,
+  restoreFocus,
+  type Attributes,
+} from './a11y'
 import { statusBarHeightPx } from './device'
 import { designUnits } from '@/utils/designUnits'
+import { logFailure } from '@/utils/logFailure'
 
 export interface ToastOptions {
   text: string
@@ -32,9 +40,7 @@ export function loadUiServices(): Promise<UiServices> {
 
 /** Runs `draw` with Vant's popups, after every drawing asked for before it. */
 function withServices(draw: (vant: UiServices) => void): void {
-  loadUiServices().then(draw, (error: unknown) =>
-    console.error('ui: Vant popups not loaded', error),
-  )
+  loadUiServices().then(draw, (error: unknown) => logFailure('ui: Vant popups not loaded', error))
 }
 
 /** Vant draws toasts and tips as dialogs: they are announcements, read out as they come. */
@@ -81,26 +87,49 @@ function dialogAccess(name: string): Record<string, unknown> {
   return { 'aria-labelledby': undefined, 'aria-label': name, overlayProps: QUIET_BACKDROP }
 }
 
-/** A modal dialog; a dialog opened while another is open replaces it. */
+const DEFAULT_CANCEL_TEXT = '取消'
+
+/** the element Vant draws its one dialog in */
+const dialogPanel = () => document.querySelector<HTMLElement>('.van-dialog')
+
+interface ShownModal {
+  /** what had the focus before the first of the dialogs that replaced each other */
+  opener: HTMLElement | null
+  /** another dialog takes its place */
+  replace(): void
+}
+
+let shownModal: ShownModal | undefined
+
+/**
+ * A modal dialog; a dialog opened while another is open replaces it. A dialog whose
+ * second button is "取消" (or that has none) is dismissed by Escape and answered as
+ * cancelled when it is replaced. One whose second button is an action of its own (as
+ * "重新登录") is answered by its buttons only: Escape leaves it, and replaced, it gets no
+ * answer, so the action is never taken for the seller.
+ */
 export async function showModal({
   title,
   content,
   showCancel = true,
   confirmText = '确定',
-  cancelText = '取消',
+  cancelText = DEFAULT_CANCEL_TEXT,
 }: ModalOptions): Promise<ModalResult> {
-  const opener = focusedElement()
+  const focused = focusedElement()
   let vant: UiServices
   try {
     vant = await loadUiServices()
   } catch (error) {
-    console.error('ui: no dialog, Vant popups not loaded', error)
+    logFailure('ui: no dialog, Vant popups not loaded', error)
     return { confirm: false, cancel: true }
   }
-  vant.closeDialog()
-  const open = showCancel ? vant.showConfirmDialog : vant.showDialog
-  try {
-    await open({
+  const dismissible = !showCancel || cancelText === DEFAULT_CANCEL_TEXT
+  const opener = shownModal ? shownModal.opener : focused
+  shownModal?.replace()
+  let dismiss!: () => void
+  const confirmed = new Promise<boolean>((resolve) => {
+    const open = showCancel ? vant.showConfirmDialog : vant.showDialog
+    open({
       ...dialogAccess(title ?? content),
       title,
       message: content,
@@ -109,13 +138,41 @@ export async function showModal({
       showCancelButton: showCancel,
       confirmButtonColor: 'var(--app-brand-strong)',
       closeOnPopstate: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  } finally {
+      // Vant's own keys answer only while the dialog itself has the focus, and its Escape
+      // would choose a second button that is an action of its own
+      keyboardEnabled: false,
+    }).then(
+      () => resolve(true),
+      () => resolve(false),
+    )
+    dismiss = () => resolve(false)
+  })
+  const escape = (): void => {
+    vant.closeDialog()
+    dismiss()
+  }
+  const releaseKeys = holdPopupKeys({
+    panel: dialogPanel,
+    close: () => (dismissible ? escape : undefined),
+  })
+  const modal: ShownModal = {
+    opener,
+    replace: () => {
+      releaseKeys()
+      if (dismissible) dismiss()
+    },
+  }
+  shownModal = modal
+  await nextTick()
+  // Vant focuses it only when it was hidden before, not when it replaced another
+  if (shownModal === modal) dialogPanel()?.focus({ preventScroll: true })
+  const confirm = await confirmed
+  releaseKeys()
+  if (shownModal === modal) {
+    shownModal = undefined
     restoreFocus(opener)
   }
+  return { confirm, cancel: !confirm }
 }
 
 /** An action sheet; resolves with the index tapped, or -1 when dismissed. */
@@ -123,7 +180,7 @@ export async function showActionSheet(items: readonly string[]): Promise<number>
   try {
     return await (await loadUiServices()).showSheet(items)
   } catch (error) {
-    console.error('ui: no action sheet, Vant popups not loaded', error)
+    logFailure('ui: no action sheet, Vant popups not loaded', error)
     return -1
   }
 }

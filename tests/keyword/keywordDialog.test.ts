@@ -283,3 +283,45 @@ describe('deleting', () => {
     expect(dialog.emitted('update:visible')).toEqual([[false]])
   })
 })
+
+describe('keyboard', () => {
+  const press = async (key: string, shiftKey = false) => {
+    const at = document.activeElement ?? document.body
+    at.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }))
+    await flushPromises()
+  }
+  const focused = () => document.activeElement
+
+  it('keeps Tab in the dialog instead of leaving for the tab bar behind it', async () => {
+    const tabBar = document.createElement('button')
+    tabBar.textContent = '工作台'
+    document.body.prepend(tabBar)
+    await openAdd()
+    const [first, last] = [dialog.get('.close').element, dialog.get('.save').element]
+    ;(last as HTMLElement).focus()
+    await press('Tab')
+    expect(focused()).toBe(first)
+    await press('Tab', true)
+    expect(focused()).toBe(last)
+
+    // "添加" goes away with the reply it added, and takes the focus with it
+    await type('reply', '在的')
+    ;(dialog.get('.add-reply').element as HTMLElement).focus()
+    await tap('.add-reply')
+    expect(focused()).toBe(document.body)
+    await press('Tab')
+    expect(focused()).toBe(first)
+  })
+
+  it('closes on Escape, and in its reply-type wheel closes only the wheel', async () => {
+    await openAdd()
+    await tap('.reply-type')
+    const wheel = document.body.querySelector<HTMLElement>('.van-popup:has(.van-picker)')!
+    expect(wheel.checkVisibility()).toBe(true)
+    await press('Escape')
+    expect(wheel.checkVisibility()).toBe(false)
+    expect(dialog.emitted('update:visible')).toBeUndefined()
+    await press('Escape')
+    expect(dialog.emitted('update:visible')).toEqual([[false]])
+  })
+})

@@ -10,7 +10,7 @@ import {
 import { appConfig } from '@/config'
 import { events } from '@/platform/events'
 import { api, browser, envelope, nav, ui } from './fakes'
-import { fill, mountPage, submit, tap, tips, toasts } from './mountPage'
+import { fill, mountPage, pressEnter, submit, tap, tips, toasts } from './mountPage'
 import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/user', async () => (await import('./fakes')).api)
@@ -108,6 +108,16 @@ describe.each(pages)('$name page', (page) => {
     expect(saved.has('token')).toBe(false)
     expect(signedIn).not.toHaveBeenCalled()
     expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('sends the form on Enter in the password field', async () => {
+    const { wrapper } = await filled(page, complete)
+    await pressEnter(wrapper, PASSWORD_FIELD)
+    expect(page.api).toHaveBeenCalledWith({
+      username: PHONE,
+      code: '246810',
+      password: 'new-secret',
+    })
   })
 
   it('does not go back for the page below when the seller left during the wait', async () => {

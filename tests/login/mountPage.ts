@@ -53,3 +53,14 @@ export async function submit(wrapper: Mounted): Promise<void> {
   await wrapper.get('form').trigger('submit')
   await flushPromises()
 }
+
+/**
+ * Presses Enter in the field whose placeholder is given. Unless a handler keeps the key
+ * for itself, the browser then sends the field's form (happy-dom does not: done here).
+ */
+export async function pressEnter(wrapper: Mounted, placeholder: string): Promise<void> {
+  const input = wrapper.get<HTMLInputElement>(`input[placeholder="${placeholder}"]`).element
+  const enter = { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }
+  if (input.dispatchEvent(new KeyboardEvent('keypress', enter))) input.form?.requestSubmit()
+  await flushPromises()
+}

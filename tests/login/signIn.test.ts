@@ -13,7 +13,7 @@ import {
 import type { Envelope } from '@contract/envelope'
 import { events } from '@/platform/events'
 import { api, browser, deferred, envelope, nav, ui } from './fakes'
-import { fill, mountPage, submit, tap, tips, toasts, type Mounted } from './mountPage'
+import { fill, mountPage, pressEnter, submit, tap, tips, toasts, type Mounted } from './mountPage'
 import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/user', async () => (await import('./fakes')).api)
@@ -56,12 +56,17 @@ describe('validation', () => {
     ['code sign-in', 'code', { [PHONE_FIELD]: PHONE }, '登录', '请输入验证码'],
     ['password sign-in', 'password', { [PHONE_FIELD]: PHONE }, '登录', '请输入密码'],
     ['password sign-in', 'password', {}, '登录', '请输入密码'],
+    ['password sign-in', 'password', { [PHONE_FIELD]: PHONE }, 'Enter', '请输入密码'],
+    ['code sign-in', 'code', { [PHONE_FIELD]: '23912345678' }, 'Enter', '请输入正确的手机号'],
+    ['code sign-in', 'code', { [PHONE_FIELD]: PHONE }, 'Enter', '请输入验证码'],
   ] as const)(
-    '%s in %s mode with %o: tapping "%s" shows "%s"',
+    '%s in %s mode with %o: "%s" shows "%s"',
     async (_action, mode, fields, action, tip) => {
       const { wrapper } = await signInPage(mode)
       await fillForm(wrapper, fields)
       if (action === '登录') await submit(wrapper)
+      else if (action === 'Enter')
+        await pressEnter(wrapper, mode === 'password' ? PASSWORD_FIELD : CODE_FIELD)
       else await wrapper.get('.code-button').trigger('click')
       expect(tips()).toEqual([tip])
       expect(api.sendCodeApi).not.toHaveBeenCalled()
@@ -119,6 +124,21 @@ describe('modes', () => {
       username: PHONE,
       password: 'secret',
     })
+  })
+
+  const SECRETS = { password: [PASSWORD_FIELD, 'secret'], code: [CODE_FIELD, '654321'] } as const
+
+  it.each([
+    ['password', PASSWORD_FIELD],
+    ['password', PHONE_FIELD],
+    ['code', CODE_FIELD],
+    ['code', PHONE_FIELD],
+  ] as const)('in %s mode Enter in "%s" signs in', async (mode, field) => {
+    const { wrapper } = await signInPage(mode)
+    const [secretField, secret] = SECRETS[mode]
+    await fillForm(wrapper, { [PHONE_FIELD]: PHONE, [secretField]: secret })
+    await pressEnter(wrapper, field)
+    expect(api.loginApi).toHaveBeenCalledWith({ loginType: mode, username: PHONE, [mode]: secret })
   })
 
   it('shows the password in clear while the eye is open', async () => {

@@ -29,6 +29,7 @@ describe('route parameters', () => {
     ['not json', []],
     ['{"a":1}', []],
     [undefined, []],
+    ['[3,"5",null,2.5,{"id":4},3,7]', [3, 7]],
   ])('selectedIds %j gives %j', (text, ids) => {
     expect(parseSelectedIds(text)).toEqual(ids)
   })
@@ -57,8 +58,8 @@ describe('agents', () => {
     expect(toggleId([3, 1], 3)).toEqual([1])
   })
 
-  it('returns the chosen records in the list order, leaving out ids not loaded', () => {
-    expect(chosenRobots(rows, [3, 9, 1]).map((r) => r.id)).toEqual([1, 3])
+  it('returns the chosen records in the list order, then the chosen ids not loaded', () => {
+    expect(chosenRobots(rows, [8, 3, 9, 1])).toEqual([rows[0], rows[2], { id: 8 }, { id: 9 }])
   })
 
   it('finds only a loaded record', () => {

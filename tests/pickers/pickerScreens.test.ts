@@ -106,10 +106,10 @@ describe('single-agent picker', () => {
 })
 
 describe('several-agents picker', () => {
-  it('sends the loaded chosen records in list order on the event and goes back', async () => {
+  it('sends the chosen records in list order on the event and goes back', async () => {
     const received = vi.fn()
     events.on('robotListChooseMultipleConfirm', received)
-    await openPicker(RobotListChooseMultiple, { selectedIds: '[3,99]' })
+    await openPicker(RobotListChooseMultiple, { selectedIds: '[3]' })
     await rowByText('甲').trigger('click')
     await confirm()
     events.off('robotListChooseMultipleConfirm', received)
@@ -118,6 +118,16 @@ describe('several-agents picker', () => {
       robot({ id: 3, name: '丙' }),
     ])
     expect(navigateBack).toHaveBeenCalled()
+  })
+
+  it('keeps the agents chosen before that are on pages not loaded yet', async () => {
+    const received = vi.fn()
+    events.on('robotListChooseMultipleConfirm', received)
+    await openPicker(RobotListChooseMultiple, { selectedIds: '[3,41,2,57]' })
+    await rowByText('乙').trigger('click')
+    await confirm()
+    events.off('robotListChooseMultipleConfirm', received)
+    expect(received).toHaveBeenCalledWith([robot({ id: 3, name: '丙' }), { id: 41 }, { id: 57 }])
   })
 
   it('stays with a toast when everything is unchecked', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import WheelPopup from '@/components/WheelPopup.vue'
+import PicturePreview from '@/platform/PicturePreview.vue'
 
 const OPTIONS = ['全部', '启用', '禁用']
 
@@ -74,6 +75,53 @@ describe('popups for screen readers and keyboards', () => {
 
     document.querySelector<HTMLButtonElement>('.van-picker__cancel')!.click()
     await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
+  })
+
+  const press = async (key: string) => {
+    ;(document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true }),
+    )
+    await flushPromises()
+  }
+
+  it.each([
+    ['the wheel popup: as its "取消"', true],
+    ['the wheel popup, with the focus left on the page', false],
+  ])('Escape closes %s', async (_case, focusInside) => {
+    const wrapper = mount(WheelPopup, {
+      props: { visible: false, title: '运行状态', options: OPTIONS },
+      attachTo: document.body,
+    })
+    await wrapper.setProps({ visible: true })
+    await flushPromises()
+    if (!focusInside) (document.activeElement as HTMLElement).blur()
+    await press('Escape')
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+    expect(wrapper.emitted('update:visible')).toEqual([[false]])
+    wrapper.unmount()
+  })
+
+  it('takes the focus into the picture preview, closes it on Escape and gives the focus back', async () => {
+    const opener = document.createElement('img')
+    opener.tabIndex = 0
+    document.body.append(opener)
+    opener.focus()
+    const wrapper = mount(PicturePreview, {
+      props: { show: false, url: '/static/demo/goods/goods_2.png', alt: '聊天图片' },
+      attachTo: document.body,
+    })
+    await wrapper.setProps({ show: true })
+    await flushPromises()
+    const preview = document.querySelector('.van-image-preview')!
+    expect([preview.getAttribute('aria-label'), document.activeElement]).toEqual([
+      '图片预览',
+      preview,
+    ])
+    await press('Escape')
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    await wrapper.setProps({ show: false })
     expect(document.activeElement).toBe(opener)
     wrapper.unmount()
   })

@@ -8,12 +8,11 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
-import { events } from '@/platform/events'
+import { events, type ChosenRobot } from '@/platform/events'
 import { navigateTo } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { ROBOTS_PICKER_ROUTE } from '@/router/paths'
 import { validateForm } from '@/utils/validator'
-import type { RobotRecord } from '@contract/aiService'
 import type { KeywordId, KeywordRecord, SaveKeywordRequest } from '@contract/keyword'
 import {
   confirmRecord,
@@ -48,7 +47,7 @@ export function useKeywordDialog(inputs: DialogInputs, outputs: DialogOutputs) {
   const replyType = useWheelChoice(ref(REPLY_TYPE_OPTIONS), WHEEL_RULES.kept)
   const showsReplies = computed(() => hasReplies(form.value.replyType))
 
-  function robotsChosen(robots: RobotRecord[]): void {
+  function robotsChosen(robots: ChosenRobot[]): void {
     form.value.robots = [...robots]
   }
 
