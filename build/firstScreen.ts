@@ -1,8 +1,8 @@
 /**
  * The first screen arrives with the page instead of one request after another:
- * - main.ts brings the entry and sign-in pages into the entry chunk; the storage plugin's
- *   web half, which the plugin loads on first use (the storage is read before anything is
- *   drawn), is preloaded from index.html;
+ * - the route table brings the entry and sign-in pages into the entry chunk; the storage
+ *   plugin's web half, which the plugin loads on first use (the storage is read before
+ *   anything is drawn), is preloaded from index.html;
  * - index.html preloads the sign-in page's title picture, the first screen's largest paint;
  * - the splash screen's mark is drawn inline from art/appIcon.ts: nothing to fetch, and no
  *   35 KB picture for a 72 px mark.

@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: runs every benchmark module in bench/ in turn and prints its figures
  * (`npm run bench -- liveBursts` runs one). They share one fresh build of the app and of
- * the reference pages, made under /tmp by bench/lab.ts.
+ * the reference pages, made in the system's temporary folder by bench/lab.ts.
  */
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'

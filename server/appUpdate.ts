@@ -34,6 +34,9 @@ const FORCE_VALUES: ReadonlyMap<string, boolean> = new Map([
   ...['1', 'true', 'yes'].map((text) => [text, true] as const),
 ])
 
+/** dotted numbers, as the app compares them: "1.0.1" */
+const VERSION = /^\d+(?:\.\d+)*$/
+
 /** The settings given in the environment; a value that makes no sense is named and left at its default. */
 export function updateSettingsFromEnv(env: UpdateEnvironment): {
   settings: Partial<DemoSettings>
@@ -42,8 +45,12 @@ export function updateSettingsFromEnv(env: UpdateEnvironment): {
   const settings: Partial<DemoSettings> = {}
   const problems: string[] = []
   const version = env.DEMO_LATEST_VERSION?.trim()
-  if (version) settings.latestVersion = version
-  else if (version === '') problems.push('DEMO_LATEST_VERSION is empty: kept 1.0.0')
+  if (version !== undefined) {
+    const kept = `kept ${DEFAULT_UPDATE_SETTINGS.latestVersion}`
+    if (VERSION.test(version)) settings.latestVersion = version
+    else if (version === '') problems.push(`DEMO_LATEST_VERSION is empty: ${kept}`)
+    else problems.push(`DEMO_LATEST_VERSION "${version}" is not a version like 1.0.1: ${kept}`)
+  }
   if (env.DEMO_DOWNLOAD_URL !== undefined) settings.downloadUrl = env.DEMO_DOWNLOAD_URL.trim()
   const force = env.DEMO_FORCE_UPDATE?.trim().toLowerCase()
   if (force !== undefined) {

@@ -124,7 +124,13 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     return reply.code(404).send(fail(404, '接口不存在'))
   })
 
-  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
+  const address = await app
+    .listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
+    .catch(async (error: unknown) => {
+      // not listening: the pictures' temporary folder and the chat's timers go all the same
+      await app.close()
+      throw error
+    })
   return {
     app,
     ctx,

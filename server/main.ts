@@ -3,24 +3,32 @@ import { createServer, defaultStaticDir, DEFAULT_DEMO_PASSWORD, DEMO_PHONE } fro
 import { chatOf } from './chat'
 import { updateSettingsFromEnv } from './appUpdate'
 import { serviceSettingsFromEnv } from './serviceSettings'
+import { listenOrStop, portFromEnv, stopWith } from './listening'
 
-const port = Number(process.env.PORT ?? 8787)
-const host = process.env.HOST ?? '127.0.0.1'
+const listen = portFromEnv(process.env.PORT, 8787)
+if ('problem' in listen) stopWith(listen.problem)
+const { port } = listen
+const host = process.env.HOST?.trim() || '127.0.0.1'
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
 const update = updateSettingsFromEnv(process.env)
 for (const problem of update.problems) console.warn(problem)
 const service = serviceSettingsFromEnv(process.env)
 for (const problem of service.problems) console.warn(problem)
 
-const server = await createServer({
-  port,
+const server = await listenOrStop(
+  () =>
+    createServer({
+      port,
+      host,
+      staticDir: defaultStaticDir,
+      demoPassword,
+      seed: 1,
+      update: update.settings,
+      ...service.settings,
+    }),
   host,
-  staticDir: defaultStaticDir,
-  demoPassword,
-  seed: 1,
-  update: update.settings,
-  ...service.settings,
-})
+  port,
+)
 chatOf(server.ctx).simulator.start()
 console.log(`Corvani is running at ${server.url}`)
 console.log(

@@ -1,4 +1,4 @@
-import { createApp, nextTick, type Component } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { loadStorage } from '@/platform/storage'
@@ -6,47 +6,32 @@ import { createNavigator, installNavigator } from '@/platform/navigation'
 import { installBackActions } from '@/platform/backActions'
 import { hideSplash } from '@/platform/splash'
 import { routes } from '@/router/routes'
-import { ENTRY_ROUTE, PHONE_SIGN_IN_ROUTE } from '@/router/paths'
+import { ENTRY_ROUTE } from '@/router/paths'
 import { useUserStore } from '@/store/modules/user'
 import { whenIdle } from '@/platform/frames'
 import { startChatSocketSoon } from '@/app/chatSocketStart'
 import { installGlobals } from '@/app/globals'
 import { mirrorRouteInAddressBar } from '@/platform/addressBar'
-import { recoverFromLoadFailure } from '@/platform/loadRecovery'
-import EntryPage from '@/page_user/login/login.vue'
-import PhoneSignInPage from '@/page_user/login/login-phone.vue'
-import { messageOf } from '@/utils/errorMessage'
-
-/**
- * The first screen's pages come with this code: the entry page hands over to the sign-in
- * page at once, and loading each on its own would be requests waiting one for another.
- * (The build notes that the route table's imports of them then load nothing: the point.)
- */
-const PAGES_WITH_START: ReadonlyMap<string, Component> = new Map([
-  [ENTRY_ROUTE, EntryPage],
-  [PHONE_SIGN_IN_ROUTE, PhoneSignInPage],
-])
-const appRoutes = routes.map((route) => {
-  const page = PAGES_WITH_START.get(route.path)
-  return page ? { ...route, load: async () => ({ default: page }) } : route
-})
+import { recoverFailedStylesheets, recoverFromLoadFailure } from '@/platform/loadRecovery'
+import { logFailure } from '@/utils/logFailure'
 
 function startUpdateListenerNow(): void {
   Promise.all([import('@/app/updateListener'), import('@/platform/update')])
     .then(([{ startUpdateListener }, { serviceWorkerUpdates }]) =>
       startUpdateListener(serviceWorkerUpdates),
     )
-    .catch((error: unknown) => console.warn('update listener not loaded', messageOf(error)))
+    .catch((error: unknown) => logFailure('update listener not loaded', error, 'warn'))
 }
 
 async function start(): Promise<void> {
   // the store reads the token and user record synchronously, so storage comes first
   await loadStorage()
   const pinia = createPinia()
-  const navigator = createNavigator(appRoutes, {
+  const navigator = createNavigator(routes, {
     exitApp: installBackActions(() => navigator.back()),
     onChange: (top) => mirrorRouteInAddressBar(top.route.path, top.query),
     onLoadFailed: (route, error) => void recoverFromLoadFailure(route.path, error),
+    beforeLoad: recoverFailedStylesheets(),
   })
   installNavigator(navigator)
   const app = createApp(App, { navigator })
@@ -65,6 +50,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error('start-up failed', messageOf(error))
+  logFailure('start-up failed', error)
   hideSplash()
 })

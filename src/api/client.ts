@@ -26,14 +26,18 @@ export class TransportError extends Error {
   }
 }
 
-export interface ClientDeps {
-  baseUrl: string
-  /** the stored "token" value, read on every request */
-  readToken: () => string
+/** What every request to the back-end is followed by, made through the client or not. */
+export interface AnswerSteps {
   /** 401/403: the sign-in is no longer valid */
   onSessionEnded: () => void
   /** whether a request reached the server: any answer, or none at all (timeouts tell nothing) */
   reportReach: (reached: boolean) => void
+}
+
+export interface ClientDeps extends AnswerSteps {
+  baseUrl: string
+  /** the stored "token" value, read on every request */
+  readToken: () => string
   showLoading: () => void
   hideLoading: () => void
 }
@@ -85,6 +89,22 @@ export function transportFailure(error: unknown): TransportFailure {
   return { kind: 'network', detail: typeof code === 'string' ? code : String(error) }
 }
 
+/** The caller's envelope for one HTTP answer; a sign-in it ends is ended on the way. */
+export function acceptAnswer<T>(body: unknown, status: number, steps: AnswerSteps): Envelope<T> {
+  steps.reportReach(true)
+  const envelope = toEnvelope(body, status)
+  if (!envelope) throw new TransportError({ kind: 'malformed', status })
+  if (endsSession(envelope)) steps.onSessionEnded()
+  return envelope as Envelope<T>
+}
+
+/** The failure of a request that got no answer, to be thrown. */
+export function noAnswer(error: unknown, steps: AnswerSteps): TransportError {
+  const failure = transportFailure(error)
+  if (failure.kind === 'network') steps.reportReach(false)
+  return new TransportError(failure)
+}
+
 export type ApiClient = ReturnType<typeof createApiClient>
 
 export function createApiClient(deps: ClientDeps) {
@@ -134,17 +154,11 @@ export function createApiClient(deps: ClientDeps) {
         headers: isForm ? { 'content-type': FORM_CONTENT_TYPE } : undefined,
       })
     } catch (error) {
-      const failure = transportFailure(error)
-      if (failure.kind === 'network') deps.reportReach(false)
-      throw new TransportError(failure)
+      throw noAnswer(error, deps)
     } finally {
       if (showLoading) deps.hideLoading()
     }
-    deps.reportReach(true)
-    const envelope = toEnvelope(response.data, response.status)
-    if (!envelope) throw new TransportError({ kind: 'malformed', status: response.status })
-    if (endsSession(envelope)) deps.onSessionEnded()
-    return envelope as Envelope<T>
+    return acceptAnswer<T>(response.data, response.status, deps)
   }
 
   return {

@@ -4,14 +4,22 @@ import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { reportReached, reportUnreachable } from '@/platform/network'
 import { useUserStore } from '@/store/modules/user'
-import { createApiClient, type RequestOptions } from './client'
+import { createApiClient, type AnswerSteps, type RequestOptions } from './client'
 import type { Envelope } from '@contract/envelope'
+
+/** the stored "token" value, sent unchanged as the Authorization header */
+export const storedToken = (): string => getStorage<string>('token') ?? ''
+
+/** Every request's answer, the upload's too: the network seen, a dead sign-in ended. */
+export const answerSteps: AnswerSteps = {
+  onSessionEnded: () => useUserStore().clearUser(),
+  reportReach: (reached) => (reached ? reportReached() : reportUnreachable()),
+}
 
 export const http = createApiClient({
   baseUrl: appConfig.baseUrl,
-  readToken: () => getStorage<string>('token') ?? '',
-  onSessionEnded: () => useUserStore().clearUser(),
-  reportReach: (reached) => (reached ? reportReached() : reportUnreachable()),
+  readToken: storedToken,
+  ...answerSteps,
   showLoading: () => showLoading(),
   hideLoading,
 })

@@ -1,13 +1,14 @@
 /**
- * The agent editor's picture upload: multipart, outside the API client, with
- * the stored token as the one header the app sets.
+ * The agent editor's picture upload: multipart, outside the API client (so without its
+ * loading indicator), with the stored token as the one header the app sets. Its answer is
+ * taken as the client takes one: a 401/403 signs the seller out here too.
  */
 import axios from 'axios'
 import { appConfig } from '@/config'
-import { getStorage } from '@/platform/storage'
 import type { Envelope } from '@contract/envelope'
 import type { UploadResult } from '@contract/aiService'
-import { REQUEST_TIMEOUT_MS, toEnvelope, transportFailure, TransportError } from './client'
+import { acceptAnswer, noAnswer, REQUEST_TIMEOUT_MS } from './client'
+import { answerSteps, storedToken } from './index'
 
 export const UPLOAD_PATH = '/menus/upload/'
 /** the multipart part the back-end reads the picture from */
@@ -30,7 +31,7 @@ export async function uploadPictureApi(
       url: `${appConfig.baseUrl}${UPLOAD_PATH}`,
       data: form,
       // false drops axios's default Accept; the multipart content type comes with the form
-      headers: { Authorization: getStorage<string>('token') ?? '', Accept: false },
+      headers: { Authorization: storedToken(), Accept: false },
       timeout: REQUEST_TIMEOUT_MS,
       responseType: 'text',
       transformResponse: (text: string) => text,
@@ -38,11 +39,9 @@ export async function uploadPictureApi(
     })
   } catch (error) {
     // the library's error holds the request and its Authorization header: keep only the reason
-    throw new TransportError(transportFailure(error))
+    throw noAnswer(error, answerSteps)
   }
-  const envelope = toEnvelope(parseJson(response.data), response.status)
-  if (!envelope) throw new TransportError({ kind: 'malformed', status: response.status })
-  return envelope as Envelope<UploadResult>
+  return acceptAnswer<UploadResult>(parseJson(response.data), response.status, answerSteps)
 }
 
 function parseJson(text: string): unknown {

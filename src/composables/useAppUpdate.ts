@@ -10,17 +10,23 @@
  *           └ Android ──> only the bar ─> download ─ 200 ─> installer ─ ok ──> installSuccess, restart
  *                                                 │                └ refused ─> installFailed, reset
  *                                                 └ other status / failure ───> downloadFailed, reset
+ *
+ * One update at a time: taps while one runs do nothing, and an address opened outside
+ * counts as running for OPEN_AGAIN_AFTER_MS more, so a double tap opens it once. A
+ * download outlives the page: once the page is gone the package is still handed to the
+ * installer, but the app is not restarted under whatever screen the seller is on.
  */
 import { onScopeDispose } from 'vue'
 import { call } from '@/api/call'
 import { checkUpdateApi } from '@/api/common'
 import { toast } from '@/common/httpRequest'
 import { openExternal, reloadApp } from '@/platform/browser'
-import { downloadPackage, installPackage, type PackageTransfer } from '@/platform/download'
+import { downloadPackage, type PackageTransfer } from '@/platform/download'
 import { installsPackages } from '@/platform/update'
 import type { VersionInfo } from '@contract/common'
 import { isNewerVersion, packageAddress, progressPercent, type UpdateEvent } from './appUpdateRules'
-import { messageOf } from '@/utils/errorMessage'
+import { wait } from '@/utils/wait'
+import { logFailure } from '@/utils/logFailure'
 
 export const UPDATE_TEXTS = {
   noCurrentVersion: '未能获取当前版本号',
@@ -30,6 +36,9 @@ export const UPDATE_TEXTS = {
   openedOutside: '已在浏览器中打开下载地址',
   notOpened: '无法打开下载地址，请稍后重试',
 } as const
+
+/** how long after opening the package's address outside the app a tap opens nothing */
+export const OPEN_AGAIN_AFTER_MS = 1000
 
 /** The dialog's events, each with the new value of the input it names. */
 export interface UpdateOutputs {
@@ -50,9 +59,13 @@ export function useAppUpdate(currentVersion: () => string, outputs: UpdateOutput
   let latestVersionInfo: VersionInfo | undefined
   let transfer: PackageTransfer | undefined
   let updating = false
+  let pageGone = false
 
   // the download goes on when the page is left; only its reports stop
-  onScopeDispose(() => transfer?.stopListening())
+  onScopeDispose(() => {
+    pageGone = true
+    transfer?.stopListening()
+  })
 
   async function checkUpdate(): Promise<void> {
     const installed = currentVersion()
@@ -97,18 +110,18 @@ export function useAppUpdate(currentVersion: () => string, outputs: UpdateOutput
     resetButtons()
   }
 
-  function openOutside(url: string, info: VersionInfo): void {
-    // opened before any wait, while the tap still counts as the seller's own
-    openExternal(url).then(
-      () => {
-        toast(UPDATE_TEXTS.openedOutside)
-        if (!info.isForceUpdate) outputs.visible(false)
-      },
-      (error: unknown) => {
-        console.warn('download address not opened', messageOf(error))
-        toast(UPDATE_TEXTS.notOpened)
-      },
-    )
+  async function openOutside(url: string, info: VersionInfo): Promise<void> {
+    try {
+      // opened before any wait, while the tap still counts as the seller's own
+      await openExternal(url)
+      toast(UPDATE_TEXTS.openedOutside)
+      if (!info.isForceUpdate) outputs.visible(false)
+    } catch (error) {
+      logFailure('download address not opened', error, 'warn')
+      toast(UPDATE_TEXTS.notOpened)
+    }
+    // the opening settles at once in a browser: the second tap of a double tap comes later
+    await wait(OPEN_AGAIN_AFTER_MS)
   }
 
   async function startUpdate(info: VersionInfo): Promise<void> {
@@ -117,13 +130,9 @@ export function useAppUpdate(currentVersion: () => string, outputs: UpdateOutput
       toast(UPDATE_TEXTS.noDownloadUrl)
       return
     }
-    if (!installsPackages()) {
-      openOutside(url, info)
-      return
-    }
     updating = true
     try {
-      await downloadAndInstall(url)
+      await (installsPackages() ? downloadAndInstall(url) : openOutside(url, info))
     } finally {
       updating = false
     }
@@ -153,7 +162,7 @@ export function useAppUpdate(currentVersion: () => string, outputs: UpdateOutput
       return
     }
     try {
-      await installPackage(downloaded.filePath)
+      await running.install()
     } catch (error) {
       toast(UPDATE_TEXTS.installFailed)
       outputs.update({ type: 'installFailed', data: error })
@@ -161,7 +170,7 @@ export function useAppUpdate(currentVersion: () => string, outputs: UpdateOutput
       return
     }
     outputs.update({ type: 'installSuccess' })
-    reloadApp()
+    if (!pageGone) reloadApp()
   }
 
   return { checkUpdate, cancel, confirm }

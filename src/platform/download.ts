@@ -5,6 +5,7 @@
 import { Directory, Filesystem, type ProgressStatus } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import type { PluginListenerHandle } from '@capacitor/core'
+import { logFailure } from '@/utils/logFailure'
 
 export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive'
 const PACKAGE_PATH = 'updates/corvani-update.apk'
@@ -19,12 +20,23 @@ export type TransferProgress = Pick<ProgressStatus, 'bytes' | 'contentLength'>
 
 export interface PackageTransfer {
   done: Promise<DownloadedPackage>
+  /**
+   * Hands the downloaded package to the system installer; rejects when it would not take
+   * it. Everyone who joined the download shares one hand-over: the seller is asked once.
+   */
+  install(): Promise<void>
   /** stops the progress reports; the download itself goes on */
   stopListening(): void
 }
 
+interface Download {
+  url: string
+  done: Promise<DownloadedPackage>
+  installing?: Promise<void>
+}
+
 // one package at a time: a second request while one downloads joins it
-let running: { url: string; done: Promise<DownloadedPackage> } | undefined
+let running: Download | undefined
 
 async function download(url: string): Promise<DownloadedPackage> {
   const { path } = await Filesystem.downloadFile({
@@ -47,26 +59,28 @@ export function downloadPackage(
   const listening = Filesystem.addListener('progress', (status) => {
     if (status.url === running?.url) onProgress(status)
   })
-  if (!running) {
-    const done = download(url).finally(() => {
+  running ??= {
+    url,
+    done: download(url).finally(() => {
       running = undefined
-    })
-    running = { url, done }
+    }),
   }
+  const joined = running
   let stopped = false
   return {
-    done: running.done,
+    done: joined.done,
+    install: () =>
+      (joined.installing ??= joined.done.then(({ filePath }) =>
+        FileOpener.open({ filePath, contentType: PACKAGE_MIME_TYPE, openWithDefault: true }),
+      )),
     stopListening() {
       if (stopped) return
       stopped = true
       listening
         .then((handle: PluginListenerHandle) => handle.remove())
-        .catch((error: unknown) => console.warn('download progress listener not removed', error))
+        .catch((error: unknown) =>
+          logFailure('download progress listener not removed', error, 'warn'),
+        )
     },
   }
-}
-
-/** Hands the downloaded package to the system installer; rejects when it would not take it. */
-export function installPackage(filePath: string): Promise<void> {
-  return FileOpener.open({ filePath, contentType: PACKAGE_MIME_TYPE, openWithDefault: true })
 }

@@ -233,11 +233,20 @@ function blobAsDataUrl(blob: Blob): Promise<string> {
   })
 }
 
-/**
- * The picture as a data URL ("data:image/png;base64,..."), scaled down to `limits` first
- * when given; rejects when it cannot be read.
- */
-export async function readAsDataUrl(picture: PickedPicture, limits?: ScaleLimits): Promise<string> {
+/** The picture's bytes, scaled down to `limits` first when given; rejects when it cannot be read. */
+export async function readPicture(picture: PickedPicture, limits?: ScaleLimits): Promise<Blob> {
   const blob = await picture.read()
-  return blobAsDataUrl(limits ? await scalePicture(blob, limits) : blob)
+  return limits ? scalePicture(blob, limits) : blob
+}
+
+/** The picture as a data URL ("data:image/png;base64,..."), read as `readPicture` reads it. */
+export async function readAsDataUrl(picture: PickedPicture, limits?: ScaleLimits): Promise<string> {
+  return blobAsDataUrl(await readPicture(picture, limits))
+}
+
+/** The file name for bytes of `type`: a picture the scaler turned into a JPEG is named so. */
+export function pictureFileName(name: string, type: string): string {
+  if (type !== SCALED_TYPE || /\.jpe?g$/i.test(name)) return name
+  const dot = name.lastIndexOf('.')
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`
 }

@@ -14,6 +14,7 @@
  * hooks it registered during setup are in place.
  */
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { logFailure } from '@/utils/logFailure'
 
 export type Query = Readonly<Record<string, string>>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -88,7 +89,7 @@ function run<A extends unknown[]>(list: Array<(...args: A) => unknown>, ...args:
     try {
       hook(...args)
     } catch (error) {
-      console.error('page hook failed', error)
+      logFailure('page hook failed', error)
     }
   }
 }
@@ -107,6 +108,8 @@ export interface NavigatorOptions {
   onChange?: (top: PageEntry) => void
   /** a screen's code could not be loaded; the navigation is dropped and tried afresh next time */
   onLoadFailed?: (route: RouteDef, error: unknown) => void
+  /** runs before every screen's code is loaded; a rejection fails the load as the code's own would */
+  beforeLoad?: () => Promise<void>
 }
 
 export type Navigator = ReturnType<typeof createNavigator>
@@ -138,6 +141,7 @@ export function createNavigator(routes: readonly RouteDef[], options: NavigatorO
   async function createEntry(route: RouteDef, query: Query): Promise<PageEntry> {
     let module
     try {
+      await options.beforeLoad?.()
       module = await route.load()
     } catch (error) {
       options.onLoadFailed?.(route, error)

@@ -1,5 +1,8 @@
 /** Every screen and its route, in the order of the page table (the first is the entry page). */
+import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/navigation'
+import EntryPage from '@/page_user/login/login.vue'
+import PhoneSignInPage from '@/page_user/login/login-phone.vue'
 import {
   ABOUT_ROUTE,
   AI_EDITOR_ROUTE,
@@ -24,12 +27,18 @@ import {
   WORKBENCH_TAB,
 } from './paths'
 
+/**
+ * The first screen's pages come with the app's own code: the entry page hands over to the
+ * sign-in page at once, and loading each on its own would be requests waiting one for another.
+ */
+const withAppCode = (page: Component) => async () => ({ default: page })
+
 export const routes: readonly RouteDef[] = [
   {
     path: ENTRY_ROUTE,
     isQuit: true,
     isTabBar: false,
-    load: () => import('@/page_user/login/login.vue'),
+    load: withAppCode(EntryPage),
   },
   {
     path: WORKBENCH_TAB,
@@ -89,7 +98,7 @@ export const routes: readonly RouteDef[] = [
     path: PHONE_SIGN_IN_ROUTE,
     isQuit: false,
     isTabBar: false,
-    load: () => import('@/page_user/login/login-phone.vue'),
+    load: withAppCode(PhoneSignInPage),
   },
   {
     path: REGISTER_ROUTE,

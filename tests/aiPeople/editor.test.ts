@@ -4,11 +4,13 @@ import { industryListApi } from '@/api/common'
 import { uploadPictureApi } from '@/api/upload'
 import { toast } from '@/common/httpRequest'
 import { pickPictures, type PickedPicture } from '@/platform/media'
+import { MAX_PICTURE_BYTES } from '../../server/uploads'
 import { navigateBack, navigateTo, pageBelow } from '@/platform/navigation'
 import { showTip } from '@/platform/ui'
 import { firstFailure } from '@/utils/validator'
 import { AFTER_SAVE_MS } from '@/composables/useSave'
 import {
+  AVATAR_PICTURE,
   buildSaveRequest,
   EDITOR_RULES,
   emptyForm,
@@ -19,12 +21,16 @@ import {
 import { useRobotEditor } from '@/pages/tabars/aiPeople/composables/useRobotEditor'
 import { envelope, refused } from '../fakes/envelope'
 import { noAnswer } from '../fakes/noAnswer'
+import { decodesAs, drawn, fakeCanvas } from '../fakes/pictureCanvas'
 
 vi.mock('@/api/aiService', () => ({ detailApi: vi.fn(), saveApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ industryListApi: vi.fn() }))
 vi.mock('@/api/upload', () => ({ uploadPictureApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/media', () => ({ pickPictures: vi.fn() }))
+vi.mock('@/platform/media', async (original) => ({
+  ...(await original<typeof import('@/platform/media')>()),
+  pickPictures: vi.fn(),
+}))
 vi.mock('@/platform/ui', () => ({ showTip: vi.fn() }))
 vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 
@@ -55,7 +61,10 @@ beforeEach(() => {
     ]),
   )
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('validation', () => {
   it.each([
@@ -210,12 +219,78 @@ describe('editor', () => {
   })
 
   describe('avatar', () => {
-    const picture: PickedPicture = {
+    const photo = (name: string, type: string, bytes: number): PickedPicture => ({
       path: 'blob:1',
-      mimeType: 'image/png',
-      name: 'a.png',
-      read: async () => new Blob(['x']),
-    }
+      mimeType: type,
+      name,
+      read: async () => new Blob([new Uint8Array(bytes)], { type }),
+    })
+    const picture = photo('a.png', 'image/png', 100)
+
+    beforeEach(() => {
+      fakeCanvas()
+      decodesAs(800, 600)
+    })
+
+    it.each([
+      ['longest side (px)', AVATAR_PICTURE.maxSide, 1024],
+      ['JPEG quality', AVATAR_PICTURE.quality, 0.85],
+      ['sent as it is up to (bytes)', AVATAR_PICTURE.keepUpToBytes, 1024 * 1024],
+    ])('limit: %s', (_name, actual, pinned) => {
+      expect(actual).toBe(pinned)
+    })
+
+    it('sends as it is only what the upload takes', () => {
+      expect(AVATAR_PICTURE.keepUpToBytes).toBeLessThan(MAX_PICTURE_BYTES)
+    })
+
+    it.each([
+      [
+        'a 5.5 MB phone photo leaves as a JPEG of 1024 px',
+        photo('IMG_0001.JPG', 'image/jpeg', 5_500_000),
+        [4032, 3024],
+        { type: 'image/jpeg', text: '1024x768', name: 'IMG_0001.JPG' },
+      ],
+      [
+        'a large PNG leaves as a JPEG, and is named so',
+        photo('shot.png', 'image/png', 3_000_000),
+        [2400, 2400],
+        { type: 'image/jpeg', text: '1024x1024', name: 'shot.jpg' },
+      ],
+      [
+        'a small PNG leaves as it is',
+        photo('logo.png', 'image/png', 100),
+        [512, 512],
+        { type: 'image/png', text: undefined, name: 'logo.png' },
+      ],
+    ] as const)('%s', async (_case, picked, [width, height], uploaded) => {
+      decodesAs(width, height)
+      const editor = await opened()
+      vi.mocked(pickPictures).mockResolvedValue([picked])
+      vi.mocked(uploadPictureApi).mockResolvedValue(envelope({ list: { success: AVATAR } }))
+      await editor.chooseAvatar()
+      const [blob, name] = vi.mocked(uploadPictureApi).mock.calls[0]!
+      expect([blob.type, name]).toEqual([uploaded.type, uploaded.name])
+      if (uploaded.text) expect(await blob.text()).toBe(uploaded.text)
+      else expect(drawn.encodings).toEqual([])
+      expect(editor.formData.avatar).toEqual(AVATAR)
+    })
+
+    it('says "上传失败" for a picture that cannot be decoded, sending nothing', async () => {
+      vi.stubGlobal(
+        'createImageBitmap',
+        vi.fn(async () => Promise.reject(new Error('not a picture'))),
+      )
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const editor = await opened()
+      editor.formData.avatar = AVATAR
+      vi.mocked(pickPictures).mockResolvedValue([picture])
+      await editor.chooseAvatar()
+      expect(uploadPictureApi).not.toHaveBeenCalled()
+      expect(toast).toHaveBeenCalledWith('上传失败')
+      expect(editor.formData.avatar).toEqual(AVATAR)
+      expect(warned).toHaveBeenCalledWith(expect.stringContaining('avatar upload failed'))
+    })
 
     it('replaces the avatar list with each successful upload', async () => {
       const editor = await opened()

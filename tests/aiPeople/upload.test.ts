@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import axios, { type AxiosRequestConfig } from 'axios'
+import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios'
+import { createPinia, setActivePinia } from 'pinia'
 import { REQUEST_TIMEOUT_MS, TransportError } from '@/api/client'
+import { http } from '@/api/index'
 import { uploadPictureApi } from '@/api/upload'
 import { appConfig } from '@/config'
-import { replaceStorageBackend, loadStorage } from '@/platform/storage'
+import { reLaunch } from '@/platform/navigation'
+import { getStorage, replaceStorageBackend, loadStorage } from '@/platform/storage'
+import { ENTRY_ROUTE } from '@/router/paths'
 import { memoryStorage } from '../fakes/memoryStorage'
+
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined) }))
 
 let sent: AxiosRequestConfig | undefined
 
@@ -17,8 +23,10 @@ function answer(data: string) {
 
 beforeEach(async () => {
   sent = undefined
-  replaceStorageBackend(memoryStorage({ token: 'Bearer abc' }).backend)
+  replaceStorageBackend(memoryStorage({ token: 'Bearer abc', userInfo: { user_id: 7 } }).backend)
   await loadStorage()
+  setActivePinia(createPinia())
+  vi.mocked(reLaunch).mockClear()
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -61,5 +69,43 @@ describe('picture upload', () => {
     expect(error).toBeInstanceOf(TransportError)
     expect((error as TransportError).failure.kind).toBe(kind)
     expect(JSON.stringify(error)).not.toContain('Bearer')
+  })
+})
+
+describe('a sign-in that is no longer valid', () => {
+  /** what the back-end answers next, to the client and the upload alike */
+  let status = 200
+  const backEnd: AxiosAdapter = async (config) => ({
+    data: JSON.stringify({ code: status, message: '', data: null }),
+    status,
+    statusText: '',
+    headers: {},
+    config,
+  })
+  const defaultAdapter = axios.defaults.adapter
+  beforeEach(() => void (axios.defaults.adapter = backEnd))
+  afterEach(() => void (axios.defaults.adapter = defaultAdapter))
+
+  it.each([
+    ['an endpoint call', 401, () => http.post('/menus/checkcenter/')],
+    ['an endpoint call', 403, () => http.post('/menus/checkcenter/')],
+    ['a picture upload', 401, () => uploadPictureApi(new Blob(['png']), 'a.png')],
+    ['a picture upload', 403, () => uploadPictureApi(new Blob(['png']), 'a.png')],
+  ])(
+    '%s answered %i signs the seller out and still hands on the envelope',
+    async (_c, code, send) => {
+      status = code
+      expect((await send()).code).toBe(code)
+      expect(getStorage('token')).toBeUndefined()
+      expect(getStorage('userInfo')).toBeUndefined()
+      expect(reLaunch).toHaveBeenCalledWith(ENTRY_ROUTE)
+    },
+  )
+
+  it('leaves the seller signed in after an upload answered 200', async () => {
+    status = 200
+    await uploadPictureApi(new Blob(['png']), 'a.png')
+    expect(getStorage('token')).toBe('Bearer abc')
+    expect(reLaunch).not.toHaveBeenCalled()
   })
 })

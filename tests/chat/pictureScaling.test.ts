@@ -1,42 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { readAsDataUrl, scaledSize, type PickedPicture } from '@/platform/media'
+import { pictureFileName, readAsDataUrl, scaledSize, type PickedPicture } from '@/platform/media'
 import {
   MAX_PICTURE_DATA_URL,
   SENT_PICTURE,
 } from '@/pages/tabars/message/onlineChat/composables/useChatMessages'
 import { MAX_PICTURE_DATA_URL as BACK_END_PICTURE_LIMIT } from '../../server/chat/socket'
+import { decodesAs, drawn, fakeCanvas } from '../fakes/pictureCanvas'
 
-/** What the canvas was asked to do: the browser's canvas is stood in for. */
-const drawn = vi.hoisted(() => ({
-  sizes: [] as Array<[number, number]>,
-  encodings: [] as Array<[string | undefined, number | undefined]>,
-  closed: 0,
-}))
-
-function decodesAs(width: number, height: number): void {
-  vi.stubGlobal(
-    'createImageBitmap',
-    vi.fn(async () => ({ width, height, close: () => void (drawn.closed += 1) })),
-  )
-}
-
-beforeEach(() => {
-  Object.assign(drawn, { sizes: [], encodings: [], closed: 0 })
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-    fillRect: () => undefined,
-    drawImage: (_source: unknown, _x: number, _y: number, w: number, h: number) =>
-      drawn.sizes.push([w, h]),
-  } as unknown as CanvasRenderingContext2D)
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
-    this: HTMLCanvasElement,
-    done,
-    type,
-    quality,
-  ) {
-    drawn.encodings.push([type, quality])
-    done(new Blob([`${this.width}x${this.height}`], { type }))
-  })
-})
+beforeEach(fakeCanvas)
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
@@ -129,5 +100,19 @@ describe('a picture read for sending', () => {
     await expect(readAsDataUrl(picture('image/jpeg'), SENT_PICTURE)).rejects.toThrow(
       'not a picture',
     )
+  })
+})
+
+describe('the file name of a picture read for upload', () => {
+  it.each([
+    ['shot.png', 'image/jpeg', 'shot.jpg'],
+    ['IMG_1.HEIC', 'image/jpeg', 'IMG_1.jpg'],
+    ['photo.jpeg', 'image/jpeg', 'photo.jpeg'],
+    ['IMG_2.JPG', 'image/jpeg', 'IMG_2.JPG'],
+    ['picture', 'image/jpeg', 'picture.jpg'],
+    ['.hidden', 'image/jpeg', '.hidden.jpg'],
+    ['logo.png', 'image/png', 'logo.png'],
+  ])('%s as %s is named %s', (name, type, named) => {
+    expect(pictureFileName(name, type)).toBe(named)
   })
 })

@@ -19,7 +19,7 @@ vi.mock('@/platform/browser', () => ({
   reloadApp: vi.fn(),
   pageOrigin: () => 'https://app.example.com',
 }))
-vi.mock('@/platform/download', () => ({ downloadPackage: vi.fn(), installPackage: vi.fn() }))
+vi.mock('@/platform/download', () => ({ downloadPackage: vi.fn() }))
 vi.mock('@/platform/update', () => ({ installedVersion: vi.fn(), installsPackages: () => true }))
 vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 
@@ -69,6 +69,7 @@ function heldDownload() {
     held.report = onProgress
     return {
       done: new Promise<DownloadedPackage>((_resolve, reject) => (held.fail = reject)),
+      install: vi.fn(),
       stopListening: vi.fn(),
     }
   })

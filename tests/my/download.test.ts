@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Filesystem, type DownloadFileResult, type ProgressListener } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
-import { downloadPackage, installPackage, PACKAGE_MIME_TYPE } from '@/platform/download'
+import { downloadPackage, PACKAGE_MIME_TYPE } from '@/platform/download'
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
@@ -87,12 +87,29 @@ describe('package download', () => {
   })
 })
 
-it('hands the package to the installer as an Android package', async () => {
-  vi.mocked(FileOpener.open).mockResolvedValue(undefined)
-  await installPackage('/cache/a.apk')
-  expect(FileOpener.open).toHaveBeenCalledWith({
-    filePath: '/cache/a.apk',
-    contentType: PACKAGE_MIME_TYPE,
-    openWithDefault: true,
+describe('hand-over to the installer', () => {
+  beforeEach(() => vi.mocked(FileOpener.open).mockResolvedValue(undefined))
+
+  it('hands the downloaded file over as an Android package', async () => {
+    const transfer = downloadPackage(URL_A, () => undefined)
+    finish({ path: '/cache/a.apk' })
+    await transfer.install()
+    expect(FileOpener.open).toHaveBeenCalledWith({
+      filePath: '/cache/a.apk',
+      contentType: PACKAGE_MIME_TYPE,
+      openWithDefault: true,
+    })
+  })
+
+  it('asks the seller once for a download that was joined, and anew for the next download', async () => {
+    const left = downloadPackage(URL_A, () => undefined)
+    const rejoined = downloadPackage(URL_A, () => undefined)
+    finish({ path: '/cache/a.apk' })
+    await Promise.all([left.install(), rejoined.install()])
+    expect(FileOpener.open).toHaveBeenCalledTimes(1)
+    const next = downloadPackage(URL_A, () => undefined)
+    finish({ path: '/cache/a.apk' })
+    await next.install()
+    expect(FileOpener.open).toHaveBeenCalledTimes(2)
   })
 })

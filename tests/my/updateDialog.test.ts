@@ -3,14 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { checkUpdateApi } from '@/api/common'
 import { toast } from '@/common/httpRequest'
 import CustomUpdateDialog from '@/components/CustomUpdateDialog.vue'
-import { UPDATE_TEXTS } from '@/composables/useAppUpdate'
+import { OPEN_AGAIN_AFTER_MS, UPDATE_TEXTS } from '@/composables/useAppUpdate'
 import { openExternal, reloadApp } from '@/platform/browser'
-import {
-  downloadPackage,
-  installPackage,
-  type DownloadedPackage,
-  type TransferProgress,
-} from '@/platform/download'
+import { downloadPackage, type DownloadedPackage, type TransferProgress } from '@/platform/download'
 import { installsPackages } from '@/platform/update'
 import type { VersionInfo } from '@contract/common'
 import { envelope, refused } from '../fakes/envelope'
@@ -18,7 +13,7 @@ import { envelope, refused } from '../fakes/envelope'
 vi.mock('@/api/common', () => ({ checkUpdateApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/browser', () => ({ openExternal: vi.fn(), reloadApp: vi.fn() }))
-vi.mock('@/platform/download', () => ({ downloadPackage: vi.fn(), installPackage: vi.fn() }))
+vi.mock('@/platform/download', () => ({ downloadPackage: vi.fn() }))
 vi.mock('@/platform/update', () => ({ installsPackages: vi.fn() }))
 
 const PACKAGE_URL = 'https://dl.example.com/corvani-1.0.1.apk'
@@ -66,12 +61,13 @@ function openDialog(props: Record<string, unknown> = {}) {
 
 const dialog = () => wrapper.vm as unknown as { checkUpdate(): Promise<void> }
 
-/** A download the test drives: progress reports, then completion or failure. */
+/** A download the test drives: progress reports, then completion or failure, then the installer. */
 function heldDownload() {
   const transfer = {
     report: (_progress: TransferProgress) => undefined as void,
     finish: (_downloaded: DownloadedPackage) => undefined as void,
     fail: (_error: unknown) => undefined as void,
+    install: vi.fn(async () => undefined),
     stopListening: vi.fn(),
   }
   vi.mocked(downloadPackage).mockImplementation((_url, onProgress) => {
@@ -81,6 +77,7 @@ function heldDownload() {
         transfer.finish = resolve
         transfer.fail = reject
       }),
+      install: transfer.install,
       stopListening: transfer.stopListening,
     }
   })
@@ -122,7 +119,6 @@ beforeEach(() => {
   vi.mocked(toast).mockImplementation((text) => void said.push(`toast ${text}`))
   vi.mocked(reloadApp).mockImplementation(() => void said.push('restart'))
   vi.mocked(installsPackages).mockReturnValue(true)
-  vi.mocked(installPackage).mockResolvedValue(undefined)
   vi.mocked(openExternal).mockResolvedValue(undefined)
   // failed calls are logged by design
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -214,6 +210,22 @@ describe('what it shows', () => {
     await tap('取消')
     expect(said).toEqual(['cancel', 'update:visible false'])
   })
+
+  it.each([
+    ['cancels and hides as "取消" does', {}, ['cancel', 'update:visible false']],
+    ['leaves a forced update open', { showCancelButton: false }, []],
+    [
+      'leaves the download bar open',
+      { showProgress: true, showCancelButton: false, showConfirmButton: false },
+      [],
+    ],
+  ])('Escape %s', async (_case, props, events) => {
+    openDialog({ visible: true, ...props })
+    await flushPromises()
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(said).toEqual(events)
+  })
 })
 
 describe('download and install on Android', () => {
@@ -226,7 +238,7 @@ describe('download and install on Android', () => {
     transfer.report({ bytes: 1000, contentLength: 1000 })
     transfer.finish({ statusCode: 200, filePath: '/cache/updates/corvani-update.apk' })
     await flushPromises()
-    expect(installPackage).toHaveBeenCalledWith('/cache/updates/corvani-update.apk')
+    expect(transfer.install).toHaveBeenCalledTimes(1)
     expect(said).toEqual([
       ...ONLY_THE_BAR,
       'confirm',
@@ -262,12 +274,12 @@ describe('download and install on Android', () => {
       event,
       ...RESETS,
     ])
-    expect(installPackage).not.toHaveBeenCalled()
+    expect(transfer.install).not.toHaveBeenCalled()
   })
 
   it('when the installer refuses: toast, installFailed with its error and the resets, no restart', async () => {
     const transfer = heldDownload()
-    vi.mocked(installPackage).mockRejectedValue(new Error('refused'))
+    transfer.install.mockRejectedValue(new Error('refused'))
     openDialog()
     await checkThenConfirm()
     transfer.finish({ statusCode: 200, filePath: '/x.apk' })
@@ -297,6 +309,17 @@ describe('download and install on Android', () => {
     expect(transfer.stopListening).not.toHaveBeenCalled()
     wrapper.unmount()
     expect(transfer.stopListening).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands the package over once the page is gone, without restarting the app under another screen', async () => {
+    const transfer = heldDownload()
+    openDialog()
+    await checkThenConfirm()
+    wrapper.unmount()
+    transfer.finish({ statusCode: 200, filePath: '/x.apk' })
+    await flushPromises()
+    expect(transfer.install).toHaveBeenCalledTimes(1)
+    expect(said).not.toContain('restart')
   })
 
   it.each([
@@ -335,6 +358,7 @@ describe('download and install on Android', () => {
 
 describe('on iOS and the web', () => {
   beforeEach(() => vi.mocked(installsPackages).mockReturnValue(false))
+  afterEach(() => vi.useRealTimers())
 
   it.each([
     [false, ['confirm', `toast ${UPDATE_TEXTS.openedOutside}`, 'update:visible false']],
@@ -355,5 +379,19 @@ describe('on iOS and the web', () => {
     openDialog()
     await checkThenConfirm()
     expect(said).toEqual(['confirm', `toast ${UPDATE_TEXTS.notOpened}`])
+  })
+
+  it('opens the address once for a double tap, and again for a tap after the pause', async () => {
+    vi.useFakeTimers()
+    openDialog()
+    await checkThenConfirm(published({ isForceUpdate: true }))
+    await tap('立即更新')
+    expect(openExternal).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(OPEN_AGAIN_AFTER_MS - 1)
+    await tap('立即更新')
+    expect(openExternal).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await tap('立即更新')
+    expect(openExternal).toHaveBeenCalledTimes(2)
   })
 })

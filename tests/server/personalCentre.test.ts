@@ -11,7 +11,9 @@ import {
   defaultDownloadUrl,
   updateSettingsFromEnv,
   versionInfoOf,
+  type UpdateEnvironment,
 } from '../../server/appUpdate'
+import type { DemoSettings } from '../../server/context'
 import { DAY_S, SHOWCASE_ACCOUNTS } from '../../server/profiles'
 import { badgeFor, expireDaysFrom, seatPercent } from '@/pages/tabars/my/composables/myRules'
 import type { Envelope } from '@contract/envelope'
@@ -130,7 +132,7 @@ describe('update check', () => {
 })
 
 describe('update settings from the environment', () => {
-  it.each([
+  it.each<[UpdateEnvironment, Partial<DemoSettings>, string[]]>([
     [{}, {}, []],
     [
       {
@@ -145,6 +147,14 @@ describe('update settings from the environment', () => {
     [{ DEMO_FORCE_UPDATE: 'YES' }, { isForceUpdate: true }, []],
     [{ DEMO_DOWNLOAD_URL: '' }, { downloadUrl: '' }, []],
     [{ DEMO_LATEST_VERSION: '  ' }, {}, ['DEMO_LATEST_VERSION is empty: kept 1.0.0']],
+    [{ DEMO_LATEST_VERSION: '2.10' }, { latestVersion: '2.10' }, []],
+    ...['banana', '1.0.x', 'v1.0.1', '1..0', '1.0.'].map(
+      (version): [UpdateEnvironment, Partial<DemoSettings>, string[]] => [
+        { DEMO_LATEST_VERSION: version },
+        {},
+        [`DEMO_LATEST_VERSION "${version}" is not a version like 1.0.1: kept 1.0.0`],
+      ],
+    ),
     [
       { DEMO_FORCE_UPDATE: 'constructor' },
       {},

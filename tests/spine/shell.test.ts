@@ -12,7 +12,11 @@ const ui = vi.hoisted(() => ({
   toast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
-vi.mock('@/platform/ui', () => ({ ...ui, DEFAULT_TOAST_MS: 1500 }))
+// the route table brings the sign-in pages, which use the rest of it
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  ...ui,
+}))
 
 beforeEach(() => vi.clearAllMocks())
 

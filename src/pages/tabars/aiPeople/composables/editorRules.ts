@@ -1,4 +1,5 @@
 /** The agent editor's rules: the form, how a detail fills it, validation and the save request. */
+import type { ScaleLimits } from '@/platform/media'
 import type { FieldRules } from '@/utils/validator'
 import type {
   RobotDetail,
@@ -17,6 +18,16 @@ export interface RobotForm {
   scriptName: string
   /** computing power to assign, as typed */
   power: string
+}
+
+/**
+ * An avatar is shown small: a phone photo leaves as a JPEG of a few hundred kilobytes, far
+ * below what the upload takes (a 5.5 MB photo is refused there).
+ */
+export const AVATAR_PICTURE: ScaleLimits = {
+  maxSide: 1024,
+  quality: 0.85,
+  keepUpToBytes: 1024 * 1024,
 }
 
 export function emptyForm(): RobotForm {

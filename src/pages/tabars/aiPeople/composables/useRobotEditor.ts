@@ -8,13 +8,14 @@ import { toastOutcome } from '@/common/outcome'
 import { useSave } from '@/composables/useSave'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import type { WheelOption } from '@/composables/wheelChoiceRules'
-import { pickPictures } from '@/platform/media'
+import { pickPictures, pictureFileName, readPicture } from '@/platform/media'
 import { navigateTo, type Query } from '@/platform/navigation'
 import { SCRIPT_PICKER_ROUTE } from '@/router/paths'
 import { validateForm } from '@/utils/validator'
 import type { SalesPitchPair } from '@contract/aiService'
 import { loadIndustryOptions } from './industries'
 import {
+  AVATAR_PICTURE,
   buildSaveRequest,
   detailOf,
   EDITOR_RULES,
@@ -23,7 +24,7 @@ import {
   scriptNameFor,
   uploadedRecords,
 } from './editorRules'
-import { messageOf } from '@/utils/errorMessage'
+import { logFailure } from '@/utils/logFailure'
 
 export function useRobotEditor() {
   const isEdit = ref(false)
@@ -63,13 +64,13 @@ export function useRobotEditor() {
     await Promise.all([isEdit.value ? loadDetail() : undefined, loadIndustries()])
   }
 
-  /** Picks one picture and uploads it at once; a new upload replaces the avatar list. */
+  /** Picks one picture, scales it and uploads it at once; a new upload replaces the avatar list. */
   async function chooseAvatar(): Promise<void> {
     let picture
     try {
       ;[picture] = await pickPictures({ source: 'any', limit: 1 })
     } catch (error) {
-      console.error('picture pick failed', messageOf(error))
+      logFailure('picture pick failed', error)
       toast('选择图片失败')
       return
     }
@@ -77,7 +78,9 @@ export function useRobotEditor() {
     const file = picture
     const result = await call(
       'avatar upload',
-      file.read().then((blob) => uploadPictureApi(blob, file.name)),
+      readPicture(file, AVATAR_PICTURE).then((blob) =>
+        uploadPictureApi(blob, pictureFileName(file.name, blob.type)),
+      ),
     )
     const records = result.kind === 'ok' ? uploadedRecords(result.envelope) : null
     if (records) formData.avatar = records
