@@ -1,6 +1,6 @@
 /** The pickers' rules: route parameters, marks, toggling and what a confirm returns. */
 import type { RobotRecord, SalesPitchPair, SalesPitchRecord } from '@contract/aiService'
-import type { ChosenRobot } from '@/platform/events'
+import type { PickedRobot } from '@/platform/events'
 
 /** The app's default avatar, for agents without a picture. */
 export const DEFAULT_AVATAR = '/static/icon/my/default_avatar.png'
@@ -75,7 +75,7 @@ export function findRobot(
  * loaded (agents chosen before, on pages not reached yet) in their own order: confirming
  * before scrolling to them keeps them chosen.
  */
-export function chosenRobots(rows: readonly RobotRecord[], ids: readonly number[]): ChosenRobot[] {
+export function chosenRobots(rows: readonly RobotRecord[], ids: readonly number[]): PickedRobot[] {
   const loaded = rows.filter((row) => ids.includes(row.id))
   const notLoaded = ids.filter((id) => !rows.some((row) => row.id === id)).map((id) => ({ id }))
   return [...loaded, ...notLoaded]

@@ -8,11 +8,11 @@ export interface AuthFailedEvent {
 }
 
 /** An agent chosen on the several-agents picker: its record when loaded, else only its id. */
-export type ChosenRobot = RobotRecord | Pick<RobotRecord, 'id'>
+export type PickedRobot = RobotRecord | Pick<RobotRecord, 'id'>
 
 export type AppEvents = {
   refreshWorkbenchList: void
-  robotListChooseMultipleConfirm: ChosenRobot[]
+  robotListChooseMultipleConfirm: PickedRobot[]
   refreshTicketList: void
   'websocket:authFailed': AuthFailedEvent
   /** the store holds a new sign-in: token and user record */

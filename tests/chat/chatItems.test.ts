@@ -121,6 +121,12 @@ describe('a chat item on screen', () => {
     expect(picture.emitted('preview')).toEqual([['blob:local/1']])
   })
 
+  it('opens the preview from the keyboard too: the picture is a named button', () => {
+    const button = render(ownItem('image', 'blob:local/1', 2)).get('button:has(img.picture)')
+    expect(button.attributes('aria-label')).toBe('查看图片')
+    expect(button.attributes('type')).toBe('button')
+  })
+
   it('marks a held message and lets a failed one be sent again', async () => {
     expect(
       render({ ...ownItem('text', 'x', 1), delivery: 'pending' })

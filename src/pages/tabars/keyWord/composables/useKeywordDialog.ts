@@ -8,7 +8,7 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
-import { events, type ChosenRobot } from '@/platform/events'
+import { events, type PickedRobot } from '@/platform/events'
 import { navigateTo } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { ROBOTS_PICKER_ROUTE } from '@/router/paths'
@@ -47,7 +47,7 @@ export function useKeywordDialog(inputs: DialogInputs, outputs: DialogOutputs) {
   const replyType = useWheelChoice(ref(REPLY_TYPE_OPTIONS), WHEEL_RULES.kept)
   const showsReplies = computed(() => hasReplies(form.value.replyType))
 
-  function robotsChosen(robots: ChosenRobot[]): void {
+  function robotsChosen(robots: PickedRobot[]): void {
     form.value.robots = [...robots]
   }
 
