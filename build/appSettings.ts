@@ -22,6 +22,8 @@ export interface AppSettings {
   /** page and bottom safe area */
   backgroundColor: string
   android: { minSdk: number; compileSdk: number; targetSdk: number }
+  /** e.g. "15.0": the lowest iOS the app installs on */
+  ios: { deploymentTarget: string }
 }
 
 export const appSettings: AppSettings = { ...packageJson.app, versionName: packageJson.version }

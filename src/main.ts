@@ -5,6 +5,7 @@ import { loadStorage } from '@/platform/storage'
 import { createNavigator, installNavigator } from '@/platform/navigation'
 import { installBackActions } from '@/platform/backActions'
 import { hideSplash } from '@/platform/splash'
+import { styleSystemBars } from '@/platform/systemBars'
 import { routes } from '@/router/routes'
 import { ENTRY_ROUTE } from '@/router/paths'
 import { useUserStore } from '@/store/modules/user'
@@ -43,6 +44,7 @@ async function start(): Promise<void> {
   whenIdle(startUpdateListenerNow)
   startChatSocketSoon()
 
+  styleSystemBars()
   app.mount('#app')
   await navigator.launch(ENTRY_ROUTE)
   await nextTick()

@@ -2,12 +2,19 @@
  * The committed Android and iOS projects and the web app manifest against the app's one set
  * of settings (package.json), and against the store and privacy rules they must keep.
  */
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import plist, { type PlistObject } from 'plist'
 import { appSettings } from '../../build/appSettings'
-import { ANDROID, IOS, nativeFiles } from '../../build/nativeSettings'
+import {
+  ANDROID,
+  IOS,
+  mainActivityPath,
+  nativeFiles,
+  TEMPLATE_LEFTOVERS,
+  updateChannelSetting,
+} from '../../build/nativeSettings'
 import { WEB_ICONS, webManifest } from '../../build/webManifest'
 import capacitorConfig from '../../capacitor.config'
 
@@ -15,6 +22,8 @@ const root = join(import.meta.dirname, '..', '..')
 const read = (path: string) => readFileSync(join(root, path), 'utf8')
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml')
 const androidName = (element: Element) => element.getAttribute('android:name')
+const permissionsOf = (manifest: Document) =>
+  [...manifest.getElementsByTagName('uses-permission')].map(androidName).sort()
 
 /** Width, height and whether the picture has an alpha channel, from its PNG header. */
 function pngHeader(path: string) {
@@ -38,7 +47,7 @@ describe('native projects', () => {
     '%s is up to date with the settings (else: npm run native:settings)',
     (path) => {
       const expected = nativeFiles(appSettings, read)[path]
-      if (path === IOS.infoPlist) {
+      if (path === IOS.infoPlist || path === IOS.privacyManifest) {
         // Xcode may re-indent the file: compare what it says
         expect(plist.parse(read(path))).toEqual(plist.parse(expected ?? ''))
       } else {
@@ -47,12 +56,14 @@ describe('native projects', () => {
     },
   )
 
-  it('Android asks only for what a feature uses', () => {
+  it.each(TEMPLATE_LEFTOVERS)('%s from the template is gone', (path) => {
+    expect(existsSync(join(root, path))).toBe(false)
+  })
+
+  it('Android asks only for what a feature uses: no camera permission, install-packages for direct updates', () => {
     const manifest = xml(ANDROID.manifest)
-    const permissions = [...manifest.getElementsByTagName('uses-permission')].map(androidName)
-    expect(permissions.sort()).toEqual([
+    expect(permissionsOf(manifest)).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.CAMERA',
       'android.permission.INTERNET',
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ])
@@ -61,6 +72,29 @@ describe('native projects', () => {
       ['android.hardware.camera', 'false'],
       ['android.hardware.camera.autofocus', 'false'],
     ])
+  })
+
+  it.each([
+    { channel: 'direct', installs: true },
+    { channel: 'store', installs: false },
+  ] as const)('a $channel build asks for install-packages: $installs', ({ channel, installs }) => {
+    const text = nativeFiles(appSettings, read, channel)[ANDROID.manifest] ?? ''
+    const permissions = permissionsOf(new DOMParser().parseFromString(text, 'application/xml'))
+    expect(permissions.includes('android.permission.REQUEST_INSTALL_PACKAGES')).toBe(installs)
+    expect(permissions).not.toContain('android.permission.CAMERA')
+  })
+
+  it.each([
+    [undefined, 'direct'],
+    ['', 'direct'],
+    [' store ', 'store'],
+    ['direct', 'direct'],
+  ] as const)('the update channel setting %j is %s', (value, channel) => {
+    expect(updateChannelSetting(value)).toBe(channel)
+  })
+
+  it.each(['Store', 'play'])('an update channel of %j stops the settings run', (value) => {
+    expect(() => updateChannelSetting(value)).toThrow(`VITE_UPDATE_CHANNEL="${value}"`)
   })
 
   it('Android runs portrait, over HTTPS only, and hands the update package to the installer', () => {
@@ -82,21 +116,60 @@ describe('native projects', () => {
     expect(shared?.getAttribute('path')).toBe('updates/')
   })
 
-  it('Android builds for API 23 up (the lowest Capacitor 7 runs on) and targets a level the store takes', () => {
-    expect(gradleNumber(ANDROID.variables, 'minSdkVersion')).toBe(23)
-    expect(gradleNumber(ANDROID.variables, 'targetSdkVersion')).toBeGreaterThanOrEqual(35)
-    expect(gradleNumber(ANDROID.variables, 'compileSdkVersion')).toBeGreaterThanOrEqual(
-      gradleNumber(ANDROID.variables, 'targetSdkVersion'),
-    )
+  it('Android builds for API 24 up (the lowest Capacitor 8 runs on) against and for API 36', () => {
+    expect(gradleNumber(ANDROID.variables, 'minSdkVersion')).toBe(24)
+    expect(gradleNumber(ANDROID.variables, 'compileSdkVersion')).toBe(36)
+    expect(gradleNumber(ANDROID.variables, 'targetSdkVersion')).toBe(36)
     expect(gradleNumber(ANDROID.appGradle, 'versionCode')).toBe(appSettings.versionCode)
     expect(read(ANDROID.appGradle)).toContain(`versionName "${appSettings.versionName}"`)
   })
 
-  it('iOS says why it wants the camera and the album, in Chinese, and stays portrait and light', () => {
+  it('Android draws edge to edge with no opt-out, the insets handed to the page', () => {
+    const styles = read(ANDROID.styles)
+    expect(styles).not.toContain('windowOptOutEdgeToEdgeEnforcement')
+    expect(read(mainActivityPath(appSettings))).toContain('EdgeToEdge.enable(this);')
+    expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' })
+    expect(read('index.html')).toContain('viewport-fit=cover')
+  })
+
+  it('iOS installs from 15 on, with the template scene lifecycle', () => {
+    const project = read(IOS.project)
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = (.*);/g)].map((m) => m[1])
+    expect(targets.length).toBeGreaterThan(0)
+    expect(new Set(targets)).toEqual(new Set(['15.0']))
+
     const info = plist.parse(read(IOS.infoPlist)) as PlistObject
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
-      expect(info[key]).toMatch(/[\u4e00-\u9fff]{4}/)
-    }
+    expect(info.UIApplicationSceneManifest).toEqual({
+      UIApplicationSupportsMultipleScenes: false,
+      UISceneConfigurations: {
+        UIWindowSceneSessionRoleApplication: [
+          {
+            UISceneConfigurationName: 'Default Configuration',
+            UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+            UISceneStoryboardFile: 'Main',
+          },
+        ],
+      },
+    })
+    expect(read('ios/App/App/SceneDelegate.swift')).toContain(
+      'class SceneDelegate: UIResponder, UIWindowSceneDelegate',
+    )
+  })
+
+  it.each([
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ])('iOS says in Chinese why it asks: %s', (key) => {
+    const info = plist.parse(read(IOS.infoPlist)) as PlistObject
+    expect(info[key]).toMatch(/[\u4e00-\u9fff]{4}/)
+  })
+
+  it('iOS is Chinese, declares no own encryption, stays portrait and light', () => {
+    const info = plist.parse(read(IOS.infoPlist)) as PlistObject
+    expect(info.CFBundleDevelopmentRegion).toBe('zh-Hans')
+    expect(read(IOS.project)).toMatch(/developmentRegion = "zh-Hans";/)
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false)
     expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait'])
     expect(info['UISupportedInterfaceOrientations~ipad']).toEqual([
       'UIInterfaceOrientationPortrait',
@@ -105,6 +178,42 @@ describe('native projects', () => {
     expect(info.NSAppTransportSecurity).toBeUndefined()
     expect(info.CFBundleShortVersionString).toBe(appSettings.versionName)
     expect(info.CFBundleVersion).toBe(String(appSettings.versionCode))
+  })
+
+  it('iOS gives the reasons its plugins need for the APIs Apple asks about, and tracks nothing', () => {
+    const manifest = plist.parse(read(IOS.privacyManifest)) as PlistObject
+    const reasons = Object.fromEntries(
+      (manifest.NSPrivacyAccessedAPITypes as PlistObject[]).map((entry) => [
+        entry.NSPrivacyAccessedAPIType,
+        entry.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    )
+    expect(reasons).toEqual({
+      // @capacitor/preferences keeps its values in UserDefaults
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      // @capacitor/filesystem reads the dates of the app's own files
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    })
+    expect(manifest.NSPrivacyTracking).toBe(false)
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([])
+  })
+
+  it('iOS copies the privacy manifest into the app', () => {
+    const project = read(IOS.project)
+    const fileId = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      project,
+    )?.[1]
+    const buildId = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileId} `,
+    ).exec(project)?.[1]
+    expect(fileId).toBeDefined()
+    expect(buildId).toBeDefined()
+    const resources = /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^}]*\}/.exec(
+      project,
+    )?.[0]
+    expect(resources).toContain(`${buildId} /* PrivacyInfo.xcprivacy in Resources */,`)
+    const appGroup = /\/\* App \*\/ = \{\s*isa = PBXGroup;[^}]*\}/.exec(project)?.[0]
+    expect(appGroup).toContain(`${fileId} /* PrivacyInfo.xcprivacy */,`)
   })
 
   it('iOS and Android show our icon at the sizes they need, the App Store one without alpha', () => {
