@@ -4,7 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { insecureEndpointProblems } from './build/secureEndpoints'
+import { releaseBuildProblems } from './build/releaseBuild'
+import { buildTarget } from './build/webViewFloor'
 import { iconFontAsset } from './build/iconFontAsset'
 import { firstScreen } from './build/firstScreen'
 import { appVersionDefine } from './build/appVersion'
@@ -15,11 +16,9 @@ const BACKEND_PATHS = '^/(users|aisale|aitask|app|menus|order|invoice|agreements
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  if (command === 'build' && mode === 'production') {
-    const problems = insecureEndpointProblems(env)
-    if (problems.length) {
-      throw new Error(`Refusing to build for production:\n  ${problems.join('\n  ')}`)
-    }
+  const problems = command === 'build' ? releaseBuildProblems(mode, env) : []
+  if (problems.length) {
+    throw new Error(`Refusing to build for ${mode}:\n  ${problems.join('\n  ')}`)
   }
   const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8787'
   return {
@@ -52,7 +51,7 @@ export default defineConfig(({ mode, command }) => {
       }),
     ],
     build: {
-      target: 'es2020',
+      target: buildTarget,
       manifest: true,
       chunkSizeWarningLimit: 600,
       rollupOptions: {

@@ -16,7 +16,7 @@ const LOOPBACK_HOSTS = [
   /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/,
 ]
 
-function isLocal(hostname: string): boolean {
+export function isLocal(hostname: string): boolean {
   return LOOPBACK_HOSTS.some((pattern) => pattern.test(hostname))
 }
 

@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => journey.close())
 
 describe('installed web app without a network', () => {
-  it('starts from the cached shell and says the network failed', async () => {
+  it('starts from the cached shell and says the server cannot be reached', async () => {
     const { page } = journey
     // signed in, the app reaches for its chat socket as it starts: that is what fails offline
     await signInWithPassword(journey)
@@ -28,7 +28,8 @@ describe('installed web app without a network', () => {
     await page.context().setOffline(true)
     await page.reload()
     await topPage(page).getByPlaceholder('请输入您的手机号').waitFor()
-    await page.locator('.van-toast', { hasText: '网络连接失败' }).waitFor()
+    // the phone says online, so nothing tells a lost network from a server that is down
+    await page.locator('.van-toast', { hasText: '无法连接服务器，请检查网络或稍后重试' }).waitFor()
     await journey.screenshot('offline-shell')
     await expectAccessible(journey, 'offline-shell')
   })

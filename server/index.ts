@@ -2,7 +2,8 @@
  * The demo back-end: the REST areas, the agreement pages and the built app on
  * one origin, with seeded data and fault switches for tests. Bodies are bounded
  * (JSON_BODY_LIMIT, answered with the 413 envelope), sign-in is rate limited
- * (./rateLimits) and every answer carries the security headers (./securityHeaders).
+ * (./rateLimits), every answer carries the security headers (./securityHeaders) and the
+ * phone apps' origins get cross-origin answers (./cors).
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -12,6 +13,7 @@ import { createAccounts, type SentCode } from './accounts'
 import { parsePublicOrigin } from './origin'
 import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rateLimits'
 import { registerSecurityHeaders } from './securityHeaders'
+import { registerCors } from './cors'
 import type { ServiceSettings } from './serviceSettings'
 import type { DemoContext, DemoSettings } from './context'
 import { DEFAULT_UPDATE_SETTINGS } from './appUpdate'
@@ -89,6 +91,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT })
   await registerSecurityHeaders(app, ctx.publicOrigin)
+  registerCors(app, ctx.publicOrigin)
   await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

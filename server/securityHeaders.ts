@@ -4,7 +4,8 @@
  * has no inline script), its own styles plus style attributes and the splash screen's
  * style element (Vue and Vant set style attributes, so 'unsafe-inline' stays for styles),
  * pictures from itself, data: and blob: URLs, and connections to itself (the chat socket
- * included). No page may frame it.
+ * included). No page may frame it. Answers are not kept to this origin: the phone apps call
+ * the API from theirs (./cors) and show its pictures there.
  *
  * HSTS is left out: the demo runs on plain http on this machine, and a browser that once
  * saw it over https would refuse localhost on http for a year.
@@ -47,6 +48,7 @@ export async function registerSecurityHeaders(
     global: true,
     contentSecurityPolicy: contentSecurityPolicy(publicOrigin),
     strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   })

@@ -6,17 +6,29 @@
  * page started from the installed app's cache has seen nothing fail yet).
  */
 
-/** `lost` runs at once when there is no network now, and each time it goes away; returns the stop. */
-export type ConnectionWatch = (lost: () => void) => () => void
+/**
+ * Why nothing answered: the phone reports no network, or it reports one and our server did
+ * not answer on it (down, or the network is gone though the phone does not know yet).
+ */
+export type ConnectionLoss = 'offline' | 'unreachable'
+
+/**
+ * `lost` runs at once when there is no network now, and each time it goes away, told why;
+ * returns the stop.
+ */
+export type ConnectionWatch = (lost: (loss: ConnectionLoss) => void) => () => void
 
 /** false: the network is known to be gone; true: something answered since; undefined: nothing seen */
 let reached: boolean | undefined
-const lostListeners = new Set<() => void>()
+/** why, while `reached` is false */
+let lastLoss: ConnectionLoss = 'offline'
+const lostListeners = new Set<(loss: ConnectionLoss) => void>()
 
-function lose(): void {
+function lose(loss: ConnectionLoss): void {
   if (reached === false) return
   reached = false
-  for (const listener of [...lostListeners]) listener()
+  lastLoss = loss
+  for (const listener of [...lostListeners]) listener(loss)
 }
 
 /** Something of ours answered: the network is there. */
@@ -26,7 +38,7 @@ export function reportReached(): void {
 
 /** A request, a screen's code or the socket got no answer at all. Said once per loss. */
 export function reportUnreachable(): void {
-  lose()
+  lose(phoneSaysOffline() ? 'offline' : 'unreachable')
 }
 
 function phoneSaysOffline(): boolean {
@@ -34,17 +46,17 @@ function phoneSaysOffline(): boolean {
 }
 
 export const watchConnection: ConnectionWatch = (lost) => {
-  const registration = () => lost()
+  const registration = (loss: ConnectionLoss) => lost(loss)
   lostListeners.add(registration)
-  const offline = () => lose()
+  const offline = () => lose('offline')
   const online = () => {
     // the next failure is a new loss, worth saying again
     if (reached === false) reached = undefined
   }
   window.addEventListener('offline', offline)
   window.addEventListener('online', online)
-  if (reached === false) lost()
-  else if (phoneSaysOffline()) lose()
+  if (reached === false) lost(lastLoss)
+  else if (phoneSaysOffline()) lose('offline')
   return () => {
     lostListeners.delete(registration)
     window.removeEventListener('offline', offline)

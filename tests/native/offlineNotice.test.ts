@@ -3,7 +3,10 @@ import { effectScope } from 'vue'
 import type { SocketFactory, SocketReports } from '@/platform/socket'
 
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/common/httpRequest', () => ({ toast }))
+vi.mock('@/common/httpRequest', async (original) => ({
+  ...(await original<typeof import('@/common/httpRequest')>()),
+  toast,
+}))
 
 type Network = typeof import('@/platform/network')
 let network: Network
@@ -77,7 +80,25 @@ describe('offline notice', () => {
     const { useOfflineNotice } = await import('@/app/offlineNotice')
     const scope = effectScope()
     scope.run(() => useOfflineNotice())
-    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast.mock.calls).toEqual([['无法连接服务器，请检查网络或稍后重试']])
+    scope.stop()
+  })
+})
+
+describe('what the notice says', () => {
+  const NO_NETWORK = '网络连接失败'
+  const NO_SERVER = '无法连接服务器，请检查网络或稍后重试'
+
+  it.each([
+    { phone: true, seen: 'unreachable', text: NO_SERVER },
+    { phone: false, seen: 'unreachable', text: NO_NETWORK },
+    { phone: true, seen: 'offline', text: NO_NETWORK },
+  ])('with online=$phone, $seen says "$text"', async ({ phone, seen, text }) => {
+    const scope = await startNotice()
+    setOnline(phone)
+    if (seen === 'unreachable') network.reportUnreachable()
+    else window.dispatchEvent(new Event(seen))
+    expect(toast.mock.calls).toEqual([[text]])
     scope.stop()
   })
 })

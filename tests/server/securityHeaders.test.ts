@@ -81,6 +81,8 @@ describe('security headers', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff')
     expect(response.headers.get('referrer-policy')).toBe('no-referrer')
     expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
+    // the phone apps show pictures and read answers from their own origins
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin')
   })
 })
 
