@@ -1,13 +1,13 @@
 /**
- * The update dialog's work: the check, and the download and install (Android) or the
- * hand-over to the browser (iOS, web). The dialog changes nothing of its own: every
- * change goes to the page through `outputs`.
+ * The update dialog's work: the check, and the download and install (side-loaded Android)
+ * or the hand-over to the store page or the browser (store builds, iOS, web). The dialog
+ * changes nothing of its own: every change goes to the page through `outputs`.
  *
  *   check ─ newer ──> newVersion, buttons by the forced flag, shown
  *         └ else ───> latest
- *   立即更新 ─ no https address ─> toast, nothing else
- *           ├ iOS / web ────────> address opened outside the app, hidden unless forced
- *           └ Android ──> only the bar ─> download ─ 200 ─> installer ─ ok ──> installSuccess, restart
+ *   立即更新 ─ no address to go to ─> toast, nothing else
+ *           ├ store page / web ───> address opened outside the app, hidden unless forced
+ *           └ side-loaded Android ─> only the bar ─> download ─ 200 ─> installer ─ ok ──> installSuccess, restart
  *                                                 │                └ refused ─> installFailed, reset
  *                                                 └ other status / failure ───> downloadFailed, reset
  *
@@ -22,22 +22,32 @@ import { checkUpdateApi } from '@/api/common'
 import { toast } from '@/common/httpRequest'
 import { openExternal, reloadApp } from '@/platform/browser'
 import { downloadPackage, type PackageTransfer } from '@/platform/download'
-import { installsPackages } from '@/platform/update'
+import { platformName } from '@/platform/native'
+import { appConfig } from '@/config'
 import type { VersionInfo } from '@contract/common'
-import { isNewerVersion, packageAddress, progressPercent, type UpdateEvent } from './appUpdateRules'
+import { isNewerVersion, progressPercent, updateAction, type UpdateEvent } from './appUpdateRules'
 import { wait } from '@/utils/wait'
 import { logFailure } from '@/utils/logFailure'
 
 export const UPDATE_TEXTS = {
   noCurrentVersion: '未能获取当前版本号',
   noDownloadUrl: '未提供下载地址',
+  noStore: '请前往应用商店更新',
   downloadFailed: '下载失败，请稍后重试',
   installFailed: '安装失败，请稍后重试',
   openedOutside: '已在浏览器中打开下载地址',
   notOpened: '无法打开下载地址，请稍后重试',
+  openedStore: '已打开应用商店',
+  storeNotOpened: '无法打开应用商店，请稍后重试',
 } as const
 
-/** how long after opening the package's address outside the app a tap opens nothing */
+/** what the seller is told after opening an address outside the app, and when it did not open */
+const OPENED_TEXTS = {
+  openPackage: { opened: UPDATE_TEXTS.openedOutside, failed: UPDATE_TEXTS.notOpened },
+  openStore: { opened: UPDATE_TEXTS.openedStore, failed: UPDATE_TEXTS.storeNotOpened },
+} as const
+
+/** how long after opening an address outside the app (package or store page) a tap opens nothing */
 export const OPEN_AGAIN_AFTER_MS = 1000
 
 /** The dialog's events, each with the new value of the input it names. */
@@ -110,29 +120,35 @@ export function useAppUpdate(currentVersion: () => string, outputs: UpdateOutput
     resetButtons()
   }
 
-  async function openOutside(url: string, info: VersionInfo): Promise<void> {
+  async function openOutside(
+    url: string,
+    texts: (typeof OPENED_TEXTS)[keyof typeof OPENED_TEXTS],
+    info: VersionInfo,
+  ): Promise<void> {
     try {
       // opened before any wait, while the tap still counts as the seller's own
       await openExternal(url)
-      toast(UPDATE_TEXTS.openedOutside)
+      toast(texts.opened)
       if (!info.isForceUpdate) outputs.visible(false)
     } catch (error) {
-      logFailure('download address not opened', error, 'warn')
-      toast(UPDATE_TEXTS.notOpened)
+      logFailure('update address not opened', error, 'warn')
+      toast(texts.failed)
     }
     // the opening settles at once in a browser: the second tap of a double tap comes later
     await wait(OPEN_AGAIN_AFTER_MS)
   }
 
   async function startUpdate(info: VersionInfo): Promise<void> {
-    const url = packageAddress(info)
-    if (!url) {
-      toast(UPDATE_TEXTS.noDownloadUrl)
+    const action = updateAction(platformName(), appConfig, info)
+    if (action.kind === 'noPackage' || action.kind === 'noStore') {
+      toast(action.kind === 'noPackage' ? UPDATE_TEXTS.noDownloadUrl : UPDATE_TEXTS.noStore)
       return
     }
     updating = true
     try {
-      await (installsPackages() ? downloadAndInstall(url) : openOutside(url, info))
+      await (action.kind === 'install'
+        ? downloadAndInstall(action.url)
+        : openOutside(action.url, OPENED_TEXTS[action.kind], info))
     } finally {
       updating = false
     }

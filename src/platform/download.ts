@@ -8,7 +8,8 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import { logFailure } from '@/utils/logFailure'
 
 export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive'
-const PACKAGE_PATH = 'updates/corvani-update.apk'
+const PACKAGE_FOLDER = 'updates'
+const PACKAGE_PATH = `${PACKAGE_FOLDER}/corvani-update.apk`
 
 export interface DownloadedPackage {
   /** HTTP status the transfer completed with */
@@ -38,12 +39,26 @@ interface Download {
 // one package at a time: a second request while one downloads joins it
 let running: Download | undefined
 
+/**
+ * Android's downloadFile writes into the folder as it finds it (it has no `recursive`), so
+ * the folder is made first. One made for an earlier update is still there: no failure.
+ */
+async function makePackageFolder(): Promise<void> {
+  const folder = { path: PACKAGE_FOLDER, directory: Directory.Cache }
+  try {
+    await Filesystem.mkdir({ ...folder, recursive: true })
+  } catch (error) {
+    const found = await Filesystem.stat(folder).catch(() => undefined)
+    if (found?.type !== 'directory') throw error
+  }
+}
+
 async function download(url: string): Promise<DownloadedPackage> {
+  await makePackageFolder()
   const { path } = await Filesystem.downloadFile({
     url,
     path: PACKAGE_PATH,
     directory: Directory.Cache,
-    recursive: true,
     progress: true,
   })
   if (!path) throw new Error('the download left no file')

@@ -1,7 +1,8 @@
 /**
  * A screen's code could not be loaded. Offline: say so, and the next tap tries
  * again. If the server answers with a page whose entry script differs from
- * ours, a newer build has replaced the old screen files: start afresh with it.
+ * ours, a newer build has replaced the old screen files: start afresh with it, unless
+ * that would throw away what the seller typed.
  *
  * Trying again needs the screen's stylesheets too: Vite's loader asks for each file of a
  * screen once only, so a stylesheet that failed offline stays failed, and the screen
@@ -11,6 +12,7 @@ import { reloadApp } from './browser'
 import { isNativeApp } from './native'
 import { reportUnreachable } from './network'
 import { toast } from './ui'
+import { hasUnsavedInput } from './unsavedInput'
 import { logFailure } from '@/utils/logFailure'
 
 export const LOAD_FAILED_TEXT = '网络连接失败'
@@ -37,7 +39,9 @@ export async function recoverFromLoadFailure(path: string, error: unknown): Prom
   logFailure(`screen ${path} could not be loaded`, error, 'warn')
   toast({ text: LOAD_FAILED_TEXT })
   // the app's own files are on the phone in the native shells
-  if (!isNativeApp() && (await newerBuildServed())) reloadApp()
+  if (isNativeApp() || !(await newerBuildServed())) return
+  // nothing typed is thrown away for it: the update is offered once that is saved
+  if (!hasUnsavedInput()) reloadApp()
 }
 
 /** The same stylesheet asked for again: a new element, as a failed one is not fetched twice. */

@@ -1,11 +1,12 @@
 /**
- * The platform's update manager, the installed version and whether packages install here.
+ * The platform's update manager and the installed version.
  * In the web build the update manager is the service worker of the installable app;
  * Android/iOS have none, so the listener does nothing there.
  */
 import { App } from '@capacitor/app'
+import { reloadApp } from './browser'
 import { whenIdle } from './frames'
-import { isNativeApp, platformName } from './native'
+import { isNativeApp } from './native'
 import { watchFailedUpdates } from './updateWatch'
 import { logFailure } from '@/utils/logFailure'
 
@@ -16,8 +17,12 @@ export interface UpdateReports {
   onUpdateFailed: () => void
 }
 
+/** Looks for a new version now; what it finds comes as the reports say. */
+export type CheckForUpdate = () => void
+
 export interface UpdateManager {
-  start(reports: UpdateReports): void
+  /** Starts the reports; undefined where there is no update manager to ask again. */
+  start(reports: UpdateReports): CheckForUpdate | undefined
 }
 
 /** The page's service workers; none in a browser without them (or that hides them, as in some private windows). */
@@ -38,23 +43,40 @@ async function reportRegisterError(workers: ServiceWorkerContainer, error: unkno
 export const serviceWorkerUpdates: UpdateManager = {
   start({ onUpdateReady, onUpdateFailed }) {
     const workers = serviceWorkers()
-    if (isNativeApp() || !workers || import.meta.env.DEV) return
+    if (isNativeApp() || !workers || import.meta.env.DEV) return undefined
+    let registered: ServiceWorkerRegistration | undefined
     // registering fetches and installs the worker and the app's files: not before the first
     // screen is up and the page has a quiet moment
     whenIdle(() => {
       import('virtual:pwa-register')
         .then(({ registerSW }) => {
+          let applying = false
           const update = registerSW({
             immediate: true,
-            onNeedRefresh: () => onUpdateReady(() => void update(true)),
+            onNeedRefresh: () =>
+              onUpdateReady(() => {
+                applying = true
+                void update(true)
+              }),
+            // the new version took the page over: after this page's own "yes", or after the
+            // seller said yes in another window of the app; then it is offered here too, as
+            // a reload now could throw away what is typed on this page
+            onNeedReload: () => (applying ? reloadApp() : onUpdateReady(reloadApp)),
             onRegisteredSW: (_url, registration) => {
-              if (registration) watchFailedUpdates(registration, onUpdateFailed)
+              if (!registration) return
+              registered = registration
+              watchFailedUpdates(registration, onUpdateFailed)
             },
             onRegisterError: (error: unknown) => void reportRegisterError(workers, error),
           })
         })
         .catch((error: unknown) => logFailure('service worker updates not loaded', error, 'warn'))
     })
+    return () => {
+      registered
+        ?.update()
+        .catch((error: unknown) => logFailure('service worker update check failed', error, 'warn'))
+    }
   },
 }
 
@@ -70,12 +92,4 @@ export async function installedVersion(): Promise<string> {
     logFailure('installed version unknown', error, 'warn')
     return ''
   }
-}
-
-/**
- * Only Android installs a downloaded package (its installer checks the signature);
- * on iOS and the web the package's address is opened outside the app.
- */
-export function installsPackages(): boolean {
-  return platformName() === 'android'
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { detailApi, saveApi } from '@/api/aiService'
 import { industryListApi } from '@/api/common'
 import { uploadPictureApi } from '@/api/upload'
@@ -19,6 +20,7 @@ import {
   type RobotForm,
 } from '@/pages/tabars/aiPeople/composables/editorRules'
 import { useRobotEditor } from '@/pages/tabars/aiPeople/composables/useRobotEditor'
+import { hasUnsavedInput } from '@/platform/unsavedInput'
 import { envelope, refused } from '../fakes/envelope'
 import { noAnswer } from '../fakes/noAnswer'
 import { decodesAs, drawn, fakeCanvas } from '../fakes/pictureCanvas'
@@ -178,6 +180,18 @@ describe('editor', () => {
       { text: '服装鞋包', value: 1 },
       { text: '食品生鲜', value: 3 },
     ])
+  })
+
+  it('counts from the first change to the loaded agent until the editor is closed', async () => {
+    vi.mocked(detailApi).mockResolvedValue(envelope([{ id: 9, name: '小美', points: 0 }]))
+    const scope = effectScope()
+    const editor = scope.run(() => useRobotEditor())!
+    await editor.load({ id: '9' })
+    expect(hasUnsavedInput()).toBe(false)
+    editor.formData.name = '小美二号'
+    expect(hasUnsavedInput()).toBe(true)
+    scope.stop()
+    expect(hasUnsavedInput()).toBe(false)
   })
 
   it('toasts a failed detail and leaves the form empty', async () => {

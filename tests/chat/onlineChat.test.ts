@@ -17,6 +17,7 @@ import {
   TAIL_ITEMS,
 } from '@/pages/tabars/message/onlineChat/composables/useHistoryWindow'
 import OnlineChat from '@/pages/tabars/message/onlineChat/index.vue'
+import { hasUnsavedInput } from '@/platform/unsavedInput'
 import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSocket'
 import { page } from '../fakes/pageHooks'
 
@@ -27,7 +28,6 @@ vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')
 vi.mock('@/platform/ui', () => ({ showActionSheet: vi.fn() }))
 vi.mock('@/platform/scroll', () => ({ scrollIntoViewEnd: vi.fn() }))
 vi.mock('@/platform/device', () => ({
-  statusBarHeightPx: async () => 20,
   safeAreaInset: () => 0,
   measureHeight: () => 50,
   hideKeyboard: vi.fn(),
@@ -183,6 +183,18 @@ describe('history and order card', () => {
 })
 
 describe('writing', () => {
+  it('counts a text typed and not sent as unsaved, until it is sent or the chat is closed', async () => {
+    await openChat()
+    expect(hasUnsavedInput()).toBe(false)
+    await type('稍等')
+    expect(hasUnsavedInput()).toBe(true)
+    await sendTyped('好的')
+    expect(hasUnsavedInput()).toBe(false)
+    await type('还有')
+    wrapper!.unmount()
+    expect(hasUnsavedInput()).toBe(false)
+  })
+
   it('sends a text, shows it as typed, empties the input and makes the seller the one who answers', async () => {
     await openChat({ tagType: 'ai' })
     expect(wrapper!.find('.ai-button').exists()).toBe(false)

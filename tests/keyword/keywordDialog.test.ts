@@ -5,6 +5,7 @@ import { events } from '@/platform/events'
 import { showModal, showTip } from '@/platform/ui'
 import { ROBOTS_PICKER_ROUTE } from '@/router/paths'
 import KeywordDialog from '@/pages/tabars/keyWord/components/KeywordDialog.vue'
+import { hasUnsavedInput } from '@/platform/unsavedInput'
 import type { KeywordRecord, SaveKeywordRequest } from '@contract/keyword'
 import { robot } from '../fakes/robots'
 import { rule } from './fixtures'
@@ -84,6 +85,17 @@ async function cancelReplyTypeAfterTurning(entry: string) {
 }
 
 describe('opening', () => {
+  it('counts what is typed in the open dialog as unsaved, and nothing once it is closed', async () => {
+    await openEdit()
+    expect(hasUnsavedInput()).toBe(false)
+    await type('keyword', '发货')
+    expect(hasUnsavedInput()).toBe(true)
+    await close()
+    expect(hasUnsavedInput()).toBe(false)
+    await openAdd()
+    expect(hasUnsavedInput()).toBe(false)
+  })
+
   it('fills an edit from the rule and an add with nothing', async () => {
     await openEdit()
     expect(dialog.find('.title').text()).toBe('修改关键词')

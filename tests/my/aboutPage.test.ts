@@ -20,7 +20,9 @@ vi.mock('@/platform/browser', () => ({
   pageOrigin: () => 'https://app.example.com',
 }))
 vi.mock('@/platform/download', () => ({ downloadPackage: vi.fn() }))
-vi.mock('@/platform/update', () => ({ installedVersion: vi.fn(), installsPackages: () => true }))
+vi.mock('@/platform/update', () => ({ installedVersion: vi.fn() }))
+// a side-loaded Android build: it downloads and installs
+vi.mock('@/platform/native', () => ({ platformName: () => 'android', isNativeApp: () => false }))
 vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
 
 const published = (fields: Partial<VersionInfo> = {}): VersionInfo => ({

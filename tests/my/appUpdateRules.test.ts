@@ -4,6 +4,8 @@ import {
   isNewerVersion,
   packageAddress,
   progressPercent,
+  updateAction,
+  type UpdateSettings,
 } from '@/composables/appUpdateRules'
 
 describe('version rule', () => {
@@ -69,4 +71,32 @@ describe('progress figure', () => {
   ])('%d of %d bytes is %d %%', (bytes, length, percent) => {
     expect(progressPercent(bytes, length)).toBe(percent)
   })
+})
+
+describe('what "立即更新" does', () => {
+  const PACKAGE = 'https://dl.example.com/corvani-1.0.1.apk'
+  const ANDROID_STORE = 'https://store.example.com/corvani'
+  const APP_STORE = 'https://apps.example.com/app/id100'
+  const both = { androidStoreUrl: ANDROID_STORE, iosStoreUrl: APP_STORE }
+  const none = { androidStoreUrl: '', iosStoreUrl: '' }
+
+  it.each([
+    ['android', 'direct', both, PACKAGE, { kind: 'install', url: PACKAGE }],
+    ['android', 'direct', none, 'http://dl.example.com/a.apk', { kind: 'noPackage' }],
+    ['android', 'store', both, PACKAGE, { kind: 'openStore', url: ANDROID_STORE }],
+    ['android', 'store', none, PACKAGE, { kind: 'noStore' }],
+    ['ios', 'direct', both, PACKAGE, { kind: 'openStore', url: APP_STORE }],
+    ['ios', 'store', both, undefined, { kind: 'openStore', url: APP_STORE }],
+    ['ios', 'direct', none, PACKAGE, { kind: 'noStore' }],
+    ['web', 'direct', both, PACKAGE, { kind: 'openPackage', url: PACKAGE }],
+    ['web', 'store', both, PACKAGE, { kind: 'openPackage', url: PACKAGE }],
+    ['web', 'direct', none, '', { kind: 'noPackage' }],
+  ] as const)(
+    '%s, %s channel, stores %o, package %j: %o',
+    (platform, channel, stores, url, action) => {
+      const settings: UpdateSettings = { updateChannel: channel, ...stores }
+      const info = { latestVersion: '1.0.1', downloadUrl: url, isForceUpdate: false } as never
+      expect(updateAction(platform, settings, info)).toEqual(action)
+    },
+  )
 })

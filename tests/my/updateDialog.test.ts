@@ -6,7 +6,7 @@ import CustomUpdateDialog from '@/components/CustomUpdateDialog.vue'
 import { OPEN_AGAIN_AFTER_MS, UPDATE_TEXTS } from '@/composables/useAppUpdate'
 import { openExternal, reloadApp } from '@/platform/browser'
 import { downloadPackage, type DownloadedPackage, type TransferProgress } from '@/platform/download'
-import { installsPackages } from '@/platform/update'
+import { platformName } from '@/platform/native'
 import type { VersionInfo } from '@contract/common'
 import { envelope, refused } from '../fakes/envelope'
 
@@ -14,7 +14,13 @@ vi.mock('@/api/common', () => ({ checkUpdateApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/browser', () => ({ openExternal: vi.fn(), reloadApp: vi.fn() }))
 vi.mock('@/platform/download', () => ({ downloadPackage: vi.fn() }))
-vi.mock('@/platform/update', () => ({ installsPackages: vi.fn() }))
+vi.mock('@/platform/native', () => ({ platformName: vi.fn(), isNativeApp: () => false }))
+const settings = vi.hoisted(() => ({
+  updateChannel: 'direct',
+  androidStoreUrl: '',
+  iosStoreUrl: '',
+}))
+vi.mock('@/config', () => ({ appConfig: settings }))
 
 const PACKAGE_URL = 'https://dl.example.com/corvani-1.0.1.apk'
 const published = (fields: Partial<VersionInfo> = {}): VersionInfo => ({
@@ -118,7 +124,8 @@ beforeEach(() => {
   said = []
   vi.mocked(toast).mockImplementation((text) => void said.push(`toast ${text}`))
   vi.mocked(reloadApp).mockImplementation(() => void said.push('restart'))
-  vi.mocked(installsPackages).mockReturnValue(true)
+  vi.mocked(platformName).mockReturnValue('android')
+  Object.assign(settings, { updateChannel: 'direct', androidStoreUrl: '', iosStoreUrl: '' })
   vi.mocked(openExternal).mockResolvedValue(undefined)
   // failed calls are logged by design
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -356,8 +363,60 @@ describe('download and install on Android', () => {
   })
 })
 
-describe('on iOS and the web', () => {
-  beforeEach(() => vi.mocked(installsPackages).mockReturnValue(false))
+describe('store builds and iPhones', () => {
+  const ANDROID_STORE = 'https://store.example.com/corvani'
+  const APP_STORE = 'https://apps.example.com/app/id100'
+
+  it.each([
+    ['an Android store build', 'android', 'store', ANDROID_STORE],
+    ['a side-loaded iPhone build', 'ios', 'direct', APP_STORE],
+    ['an iPhone store build', 'ios', 'store', APP_STORE],
+  ] as const)(
+    '%s opens its store page, never the package or its address',
+    async (_case, platform, updateChannel, opened) => {
+      vi.mocked(platformName).mockReturnValue(platform)
+      Object.assign(settings, {
+        updateChannel,
+        androidStoreUrl: ANDROID_STORE,
+        iosStoreUrl: APP_STORE,
+      })
+      openDialog()
+      await checkThenConfirm()
+      expect(openExternal).toHaveBeenCalledWith(opened)
+      expect(openExternal).toHaveBeenCalledTimes(1)
+      expect(downloadPackage).not.toHaveBeenCalled()
+      expect(said).toEqual(['confirm', `toast ${UPDATE_TEXTS.openedStore}`, 'update:visible false'])
+    },
+  )
+
+  it.each([
+    ['an Android store build', 'android', 'store'],
+    ['an iPhone', 'ios', 'direct'],
+  ] as const)(
+    '%s without a store page says where to update and opens nothing',
+    async (_case, platform, updateChannel) => {
+      vi.mocked(platformName).mockReturnValue(platform)
+      settings.updateChannel = updateChannel
+      openDialog()
+      await checkThenConfirm()
+      expect(said).toEqual([`toast ${UPDATE_TEXTS.noStore}`, 'confirm'])
+      expect(openExternal).not.toHaveBeenCalled()
+      expect(downloadPackage).not.toHaveBeenCalled()
+    },
+  )
+
+  it('says so when the store page could not be opened', async () => {
+    vi.mocked(platformName).mockReturnValue('ios')
+    settings.iosStoreUrl = APP_STORE
+    vi.mocked(openExternal).mockRejectedValue(new Error('no browser'))
+    openDialog()
+    await checkThenConfirm()
+    expect(said).toEqual(['confirm', `toast ${UPDATE_TEXTS.storeNotOpened}`])
+  })
+})
+
+describe('in the web build', () => {
+  beforeEach(() => vi.mocked(platformName).mockReturnValue('web'))
   afterEach(() => vi.useRealTimers())
 
   it.each([

@@ -8,6 +8,7 @@ import { navigateBack, pageBelow, type Query } from '@/platform/navigation'
 import { getStorage, loadStorage, replaceStorageBackend, setStorage } from '@/platform/storage'
 import { showTip } from '@/platform/ui'
 import TicketEdit from '@/page_user/order/ticketEdit.vue'
+import { hasUnsavedInput } from '@/platform/unsavedInput'
 import { envelope, refused } from '../fakes/envelope'
 import { memoryStorage } from '../fakes/memoryStorage'
 import { page } from '../fakes/pageHooks'
@@ -152,6 +153,18 @@ describe('a new application', () => {
     expect(chosen()).toEqual(['电子普通发票', '企业'])
     expect(input('填写对应开户行地址').exists()).toBe(false)
     expect(text()).toContain('开票内容明细')
+  })
+})
+
+describe('unsaved input', () => {
+  it('counts from the first change to the loaded application until the form is closed', async () => {
+    vi.mocked(detailInvoiceApi).mockResolvedValue(envelope(invoiceDetail()))
+    await open({ id: '7' })
+    expect(hasUnsavedInput()).toBe(false)
+    await input('邮箱号码').setValue('new@b.cn')
+    expect(hasUnsavedInput()).toBe(true)
+    wrapper.unmount()
+    expect(hasUnsavedInput()).toBe(false)
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildAppConfig } from '@/config'
 import { insecureEndpointProblems } from '../../build/secureEndpoints'
 
@@ -13,7 +13,53 @@ describe('appConfig', () => {
       privacyAgreementUrl: `${origin}/agreements/privacy.html`,
       serviceAgreementUrl: `${origin}/agreements/service.html`,
       salesContactUrl: '',
+      updateChannel: 'direct',
+      androidStoreUrl: '',
+      iosStoreUrl: '',
     })
+  })
+
+  it.each([
+    [{ VITE_UPDATE_CHANNEL: 'store' }, 'store'],
+    [{ VITE_UPDATE_CHANNEL: ' direct ' }, 'direct'],
+    [{ VITE_UPDATE_CHANNEL: '' }, 'direct'],
+  ])('reads the update channel from %o as %s', (settings, channel) => {
+    expect(buildAppConfig(settings, 'https://app.example.com').updateChannel).toBe(channel)
+  })
+
+  it('takes https store pages', () => {
+    const config = buildAppConfig(
+      {
+        VITE_ANDROID_STORE_URL: ' https://store.example.com/corvani ',
+        VITE_IOS_STORE_URL: 'https://apps.example.com/app/id100',
+      },
+      'https://app.example.com',
+    )
+    expect([config.androidStoreUrl, config.iosStoreUrl]).toEqual([
+      'https://store.example.com/corvani',
+      'https://apps.example.com/app/id100',
+    ])
+  })
+
+  it.each([
+    [
+      { VITE_UPDATE_CHANNEL: 'Store' },
+      'VITE_UPDATE_CHANNEL="Store" is neither "direct" nor "store"; using "direct"',
+    ],
+    [
+      { VITE_ANDROID_STORE_URL: 'market://details?id=com.corvani.seller' },
+      'VITE_ANDROID_STORE_URL="market://details?id=com.corvani.seller" is not an https address; left out',
+    ],
+    [
+      { VITE_IOS_STORE_URL: 'http://apps.example.com/app/id100' },
+      'VITE_IOS_STORE_URL="http://apps.example.com/app/id100" is not an https address; left out',
+    ],
+  ])('says what is wrong with %o and keeps the default', (settings, line) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const config = buildAppConfig(settings, 'https://app.example.com')
+    expect(error).toHaveBeenCalledWith(line)
+    expect(config).toMatchObject({ updateChannel: 'direct', androidStoreUrl: '', iosStoreUrl: '' })
+    error.mockRestore()
   })
 
   it('takes the build settings and derives the socket from the configured back-end', () => {

@@ -1,17 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { toast } from '@/common/httpRequest'
-import { startUpdateListener, UPDATE_FAILED_TEXT } from '@/app/updateListener'
-import type { UpdateManager } from '@/platform/update'
 import { watchFailedUpdates } from '@/platform/updateWatch'
 import { requiredVersionsOptions } from '@/static/optionsEnum'
 import { routes } from '@/router/routes'
 import { tabBar } from '@/router/tabBar'
 
-const ui = vi.hoisted(() => ({
-  toast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 // the route table brings the sign-in pages, which use the rest of it
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
@@ -30,47 +24,6 @@ describe('toast helper', () => {
   it.each(cases)('toast(%o)', (args, shown) => {
     toast(...args)
     expect(ui.toast).toHaveBeenCalledWith(shown)
-  })
-})
-
-describe('update listener', () => {
-  function fakeManager() {
-    let reports: Parameters<UpdateManager['start']>[0] | undefined
-    return { manager: { start: (r) => (reports = r) } as UpdateManager, reports: () => reports! }
-  }
-
-  it('offers a restart and applies the update on confirm', async () => {
-    const { manager, reports } = fakeManager()
-    const apply = vi.fn()
-    startUpdateListener(manager)
-    reports().onUpdateReady(apply)
-    await flushPromises()
-    expect(ui.showModal).toHaveBeenCalledWith({
-      title: '更新提示',
-      content: '新版本已经准备好，是否重启应用？',
-    })
-    expect(apply).toHaveBeenCalledTimes(1)
-  })
-
-  it('does nothing on cancel', async () => {
-    const { manager, reports } = fakeManager()
-    ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
-    const apply = vi.fn()
-    startUpdateListener(manager)
-    reports().onUpdateReady(apply)
-    await flushPromises()
-    expect(apply).not.toHaveBeenCalled()
-  })
-
-  it('explains a failed update without a cancel button', () => {
-    const { manager, reports } = fakeManager()
-    startUpdateListener(manager)
-    reports().onUpdateFailed()
-    expect(ui.showModal).toHaveBeenCalledWith({
-      title: '更新失败',
-      content: UPDATE_FAILED_TEXT,
-      showCancel: false,
-    })
   })
 })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { plateListApi } from '@/api/common'
 import { detailApi, saveApi } from '@/api/workbench'
@@ -9,6 +10,7 @@ import { navigateBack, navigateTo } from '@/platform/navigation'
 import { showTip } from '@/platform/ui'
 import TimeRangeField from '@/pages/tabars/workbench/components/TimeRangeField.vue'
 import { useWorkbenchEditor } from '@/pages/tabars/workbench/composables/useWorkbenchEditor'
+import { hasUnsavedInput } from '@/platform/unsavedInput'
 import type { Envelope } from '@contract/envelope'
 import { envelope, refused } from '../fakes/envelope'
 import { robot } from '../fakes/robots'
@@ -102,6 +104,17 @@ describe('opening', () => {
       expect(editor.platformName.value).toBe('拼多多')
     },
   )
+
+  it('counts from the first change to the loaded record until the editor is closed', async () => {
+    const scope = effectScope()
+    const editor = scope.run(() => useWorkbenchEditor())!
+    await editor.load({ id: '301' })
+    expect(hasUnsavedInput()).toBe(false)
+    editor.handleRobotSelect(robot({ id: 102, name: '客服小优' }))
+    expect(hasUnsavedInput()).toBe(true)
+    scope.stop()
+    expect(hasUnsavedInput()).toBe(false)
+  })
 
   it('names a platform the options lack by the record’s own name', async () => {
     vi.mocked(detailApi).mockResolvedValue(

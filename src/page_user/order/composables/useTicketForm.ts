@@ -4,6 +4,7 @@ import { addInvoiceApi, detailInvoiceApi, editInvoiceApi } from '@/api/order'
 import { call, failureText } from '@/api/call'
 import { toast } from '@/common/httpRequest'
 import { useSave } from '@/composables/useSave'
+import { useUnsavedForm } from '@/platform/unsavedInput'
 import { events } from '@/platform/events'
 import type { Query } from '@/platform/navigation'
 import { validateForm } from '@/utils/validator'
@@ -55,6 +56,7 @@ export function useTicketForm() {
   }
 
   const current = (): KindsAndFields => ({ ...kinds.value, fields: { ...formData } })
+  const unsaved = useUnsavedForm(current)
 
   async function loadDetail(): Promise<void> {
     const result = await call('invoice detail', detailInvoiceApi({ id: editId.value }))
@@ -78,6 +80,7 @@ export function useTicketForm() {
     editId.value = id
     if (isEdit.value) await loadDetail()
     else orders.value = ordersFromHandOff(takeHandOff())
+    unsaved.markSaved()
   }
 
   function pickIssuingType(value: IssuingType): void {

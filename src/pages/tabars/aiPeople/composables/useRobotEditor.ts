@@ -6,6 +6,7 @@ import { uploadPictureApi } from '@/api/upload'
 import { toast } from '@/common/httpRequest'
 import { toastOutcome } from '@/common/outcome'
 import { useSave } from '@/composables/useSave'
+import { useUnsavedForm } from '@/platform/unsavedInput'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import type { WheelOption } from '@/composables/wheelChoiceRules'
 import { pickPictures, pictureFileName, readPicture } from '@/platform/media'
@@ -35,6 +36,7 @@ export function useRobotEditor() {
   const setMeal = ref<number | string>(0)
   const topUp = ref<number | string>(0)
   const { saving, save: runSave } = useSave()
+  const unsaved = useUnsavedForm(() => formData)
 
   const avatarUrl = computed(() =>
     Array.isArray(formData.avatar) ? (formData.avatar[0]?.url ?? '') : '',
@@ -62,6 +64,7 @@ export function useRobotEditor() {
     isEdit.value = id !== ''
     robotId.value = id
     await Promise.all([isEdit.value ? loadDetail() : undefined, loadIndustries()])
+    unsaved.markSaved()
   }
 
   /** Picks one picture, scales it and uploads it at once; a new upload replaces the avatar list. */

@@ -6,6 +6,7 @@
  *   open --close / confirmed delete--> closed (listening stops)
  */
 import { computed, onScopeDispose, ref, watch } from 'vue'
+import { useUnsavedForm } from '@/platform/unsavedInput'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import { events, type PickedRobot } from '@/platform/events'
@@ -46,6 +47,8 @@ export function useKeywordDialog(inputs: DialogInputs, outputs: DialogOutputs) {
   const form = ref<KeywordForm>(emptyForm())
   const replyType = useWheelChoice(ref(REPLY_TYPE_OPTIONS), WHEEL_RULES.kept)
   const showsReplies = computed(() => hasReplies(form.value.replyType))
+  // what is typed in the open dialog and not confirmed yet
+  const unsaved = useUnsavedForm(() => form.value)
 
   function robotsChosen(robots: PickedRobot[]): void {
     form.value.robots = [...robots]
@@ -57,9 +60,11 @@ export function useKeywordDialog(inputs: DialogInputs, outputs: DialogOutputs) {
     (open) => {
       if (!open) {
         events.off(ROBOTS_CHOSEN, robotsChosen)
+        unsaved.markSaved()
         return
       }
       form.value = inputs.isEdit ? formFromRecord(inputs.editData) : emptyForm()
+      unsaved.markSaved()
       events.on(ROBOTS_CHOSEN, robotsChosen)
     },
     { immediate: true },

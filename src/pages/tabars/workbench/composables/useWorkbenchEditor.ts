@@ -5,6 +5,7 @@ import { plateListApi } from '@/api/common'
 import { detailApi, saveApi } from '@/api/workbench'
 import { toast } from '@/common/httpRequest'
 import { useSave } from '@/composables/useSave'
+import { useUnsavedForm } from '@/platform/unsavedInput'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { indexOfValue, WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import { events } from '@/platform/events'
@@ -38,6 +39,7 @@ export function useWorkbenchEditor() {
   const shownPlatformName = computed(() => platformName(formData, platformOptions.value))
   const selectedRobot = ref<ChosenRobot | null>(null)
   const { saving, save: runSave } = useSave()
+  const unsaved = useUnsavedForm(() => formData)
 
   async function loadPlatforms(): Promise<void> {
     const result = await call('platform list', plateListApi())
@@ -66,6 +68,7 @@ export function useWorkbenchEditor() {
     workbenchId.value = query.id ?? ''
     isEdit.value = workbenchId.value !== ''
     await Promise.all([loadPlatforms(), isEdit.value ? loadRecord() : undefined])
+    unsaved.markSaved()
   }
 
   /** The wheel always opens at the platform the form holds. */

@@ -8,6 +8,7 @@ import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { toast } from '@/common/httpRequest'
 import { readAsDataUrl, pickPictures, type PickedPicture, type ScaleLimits } from '@/platform/media'
 import { usePageSocket } from '@/composables/usePageSocket'
+import { useUnsavedInput } from '@/platform/unsavedInput'
 import { onPageHide, onPageUnload } from '@/platform/navigation'
 import { showActionSheet } from '@/platform/ui'
 import { MessageType } from '@/utils/websocket'
@@ -54,6 +55,8 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   const chatList = shallowRef<readonly ChatItem[]>([])
   const product = ref<GoodListItem>({ ...EMPTY_PRODUCT })
   const inputValue = ref('')
+  // text not sent yet is lost to a reload
+  useUnsavedInput(() => inputValue.value !== '')
 
   let lastKey = 0
   const nextKey = () => ++lastKey

@@ -1,0 +1,35 @@
+/**
+ * What the seller has typed and not yet sent or saved: a chat draft, an editor's changes.
+ * Whatever would reload the app asks here first, so nothing typed is lost to a reload.
+ * Screens count theirs for as long as they live.
+ */
+import { getCurrentScope, onScopeDispose } from 'vue'
+
+const registered = new Set<{ isUnsaved: () => boolean }>()
+
+/**
+ * Counts `isUnsaved` for as long as the calling component (or effect scope) lives; called
+ * outside one it counts nothing, as nothing would ever take it back.
+ */
+export function useUnsavedInput(isUnsaved: () => boolean): void {
+  if (!getCurrentScope()) return
+  const entry = { isUnsaved }
+  registered.add(entry)
+  onScopeDispose(() => registered.delete(entry))
+}
+
+/** A form is unsaved once its content differs from what it held when last marked saved. */
+export function useUnsavedForm(content: () => unknown): { markSaved(): void } {
+  const snapshot = () => JSON.stringify(content())
+  let saved = snapshot()
+  useUnsavedInput(() => snapshot() !== saved)
+  return {
+    markSaved() {
+      saved = snapshot()
+    },
+  }
+}
+
+export function hasUnsavedInput(): boolean {
+  return [...registered].some((entry) => entry.isUnsaved())
+}
