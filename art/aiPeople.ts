@@ -1,6 +1,7 @@
 /** Pictures of the AI service screens: the statistics header, its figure icons and agent avatars. */
 
 import { svg } from './parts/svg'
+import { ART_FONT } from './parts/font'
 
 const headerBackground = svg(
   375,
@@ -35,7 +36,7 @@ const headerTitle = svg(
   `<defs><linearGradient id="t" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#dce8ff"/>
   </linearGradient></defs>
-  <text x="0" y="31" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="28" font-weight="700"
+  <text x="0" y="31" font-family="${ART_FONT}" font-size="28" font-weight="700"
     font-style="italic" fill="url(#t)" letter-spacing="2">AI智能客服</text>`,
 )
 

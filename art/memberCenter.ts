@@ -5,8 +5,7 @@
  */
 
 import { svg } from './parts/svg'
-
-const FONT = 'Noto Sans CJK SC, Noto Sans SC, sans-serif'
+import { ART_FONT } from './parts/font'
 
 /** A glyph of the 24-unit grid drawn `size` wide with its top-left corner at (x, y). */
 const place = (glyph: string, x: number, y: number, size: number, color: string, width = 1.8) =>
@@ -124,7 +123,7 @@ const freeBadge = svg(
   24,
   `<defs>${gradient('g', '#ffe7b0', '#ffb547', 1, 0)}</defs>
    <path d="M0 0h72v10a14 14 0 0 1-14 14H0z" fill="url(#g)"/>
-   <text x="34" y="16.5" text-anchor="middle" font-family="${FONT}" font-size="12" font-weight="700"
+   <text x="34" y="16.5" text-anchor="middle" font-family="${ART_FONT}" font-size="12" font-weight="700"
      fill="#7a4a0e">免费使用</text>`,
 )
 
@@ -229,7 +228,7 @@ const languageBanner = banner(
   interfaceTints[1]!,
   `<circle cx="172" cy="66" r="40" fill="#ffffff" fill-opacity="0.95"/>
    ${place(glyphs.globe, 144, 38, 56, '#1c8fd6', 1.4)}
-   <g font-family="${FONT}" font-weight="700" text-anchor="middle">
+   <g font-family="${ART_FONT}" font-weight="700" text-anchor="middle">
      <circle cx="82" cy="50" r="20" fill="#ffffff" fill-opacity="0.85"/>
      <text x="82" y="57" font-size="20" fill="#1c8fd6">A</text>
      <circle cx="262" cy="50" r="20" fill="#ffffff" fill-opacity="0.85"/>

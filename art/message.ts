@@ -1,8 +1,7 @@
 /** Pictures of the conversation screens: the platform marks and the chat's icons and avatar. */
 
 import { squareSvg as svg } from './parts/svg'
-
-const FONT = 'Noto Sans CJK SC, Noto Sans SC, sans-serif'
+import { ART_FONT } from './parts/font'
 
 /** A round platform mark: one character on a tinted disc. */
 const platformMark = (from: string, to: string, glyph: string) =>
@@ -12,7 +11,7 @@ const platformMark = (from: string, to: string, glyph: string) =>
       <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
     </linearGradient></defs>
     <circle cx="18" cy="18" r="18" fill="url(#g)"/>
-    <text x="18" y="24.5" text-anchor="middle" font-family="${FONT}" font-size="18" font-weight="700"
+    <text x="18" y="24.5" text-anchor="middle" font-family="${ART_FONT}" font-size="18" font-weight="700"
       fill="#ffffff">${glyph}</text>`,
   )
 
@@ -25,7 +24,7 @@ const aiIcon = svg(
   <rect x="26" y="9" width="4" height="8" rx="2" fill="#ffffff"/>
   <circle cx="28" cy="9" r="3.5" fill="#ffffff"/>
   <rect x="12" y="17" width="32" height="26" rx="9" fill="#ffffff"/>
-  <text x="28" y="36" text-anchor="middle" font-family="Noto Sans, sans-serif" font-size="13"
+  <text x="28" y="36" text-anchor="middle" font-family="${ART_FONT}" font-size="13"
     font-weight="800" fill="#2f62e8">AI</text>`,
 )
 

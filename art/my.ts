@@ -3,8 +3,7 @@ import { requiredVersionsOptions } from '../src/static/optionsEnum'
 import { appIcon } from './appIcon'
 
 import { svg } from './parts/svg'
-
-const FONT = 'Noto Sans CJK SC, Noto Sans SC, sans-serif'
+import { ART_FONT } from './parts/font'
 
 /** A pill with a gem and the edition's name, in the edition's colours. */
 function badge(name: string, from: string, to: string, ink: string): string {
@@ -18,7 +17,7 @@ function badge(name: string, from: string, to: string, ink: string): string {
     <rect width="${width}" height="28" rx="14" fill="url(#b)"/>
     <path d="M9 11l3-4h8l3 4-7 9z" fill="#ffffff" fill-opacity="0.92"/>
     <path d="M9 11h14M13 7l3 13 3-13" fill="none" stroke="${to}" stroke-width="1" stroke-opacity="0.6"/>
-    <text x="27" y="19" font-family="${FONT}" font-size="13" font-weight="700" fill="${ink}">${name}</text>`,
+    <text x="27" y="19" font-family="${ART_FONT}" font-size="13" font-weight="700" fill="${ink}">${name}</text>`,
   )
 }
 

@@ -1,8 +1,7 @@
 /** Pictures of the workbench tab: the header and its title, the notice mark and the small icons. */
 
 import { svg } from './parts/svg'
-
-const FONT = 'Noto Sans CJK SC, Noto Sans SC, sans-serif'
+import { ART_FONT } from './parts/font'
 
 const headerBackground = svg(
   375,
@@ -33,7 +32,7 @@ const headerTitle = svg(
     <stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#d6f4ff"/>
   </linearGradient></defs>
   <rect x="0" y="7" width="5" height="20" rx="2.5" fill="#7ff0e2"/>
-  <text x="13" y="26" font-family="${FONT}" font-size="23" font-weight="700" font-style="italic"
+  <text x="13" y="26" font-family="${ART_FONT}" font-size="23" font-weight="700" font-style="italic"
     fill="url(#t)" letter-spacing="3">智能工作台</text>`,
 )
 

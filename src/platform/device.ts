@@ -1,28 +1,11 @@
 /** Status bar, safe area, screen and keyboard facts of the device. */
 import { Keyboard } from '@capacitor/keyboard'
-import { StatusBar } from '@capacitor/status-bar'
 import { isNativeApp, platformName } from './native'
-import { logFailure } from '@/utils/logFailure'
 
-/**
- * Height of the system status bar in CSS pixels (0 in a desktop browser). Android's web view
- * takes its top safe-area inset from the camera cut-out alone (usually 0), so there the height
- * comes from the system; iOS and the browser report the status bar as the safe area.
- */
-export async function statusBarHeightPx(): Promise<number> {
-  if (platformName() !== 'android') return safeAreaInset('top')
-  try {
-    return (await StatusBar.getInfo()).height
-  } catch (error) {
-    logFailure('status bar height unknown, using the safe area', error, 'warn')
-    return safeAreaInset('top')
-  }
-}
-
-/** One edge of the safe area in CSS pixels. */
+/** What the system's bars cover at one edge, in CSS pixels: the inset the stylesheets pad by. */
 export function safeAreaInset(edge: 'top' | 'bottom'): number {
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;padding-${edge}:env(safe-area-inset-${edge})`
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${edge}:var(--app-inset-${edge})`
   document.body.appendChild(probe)
   const value = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${edge}`)) || 0
   probe.remove()
@@ -48,11 +31,14 @@ export function hideKeyboard(): void {
 }
 
 /**
- * Reports the keyboard's height (0 when it closes). On Android/iOS from the
- * keyboard plugin; in a browser from the visual viewport. Returns the unsubscribe.
+ * Reports how much of the page the keyboard covers (0 when it closes). iOS keeps the web
+ * view's size (the keyboard plugin's `resize: none`), so there it is the plugin's keyboard
+ * height. Android's core system-bars handling shrinks the web view above the keyboard, and a
+ * browser shrinks its viewport: what is still covered is what the visual viewport lost.
+ * Returns the unsubscribe.
  */
 export function onKeyboardHeight(report: (heightPx: number) => void): () => void {
-  if (isNativeApp()) {
+  if (platformName() === 'ios') {
     const handles = [
       Keyboard.addListener('keyboardWillShow', (info) => report(info.keyboardHeight)),
       Keyboard.addListener('keyboardWillHide', () => report(0)),

@@ -11,8 +11,6 @@ import {
   restoreFocus,
   type Attributes,
 } from './a11y'
-import { statusBarHeightPx } from './device'
-import { designUnits } from '@/utils/designUnits'
 import { logFailure } from '@/utils/logFailure'
 
 export interface ToastOptions {
@@ -222,19 +220,15 @@ const HEADER_PX = 44
 
 /** A short message for a validation failure, under the status bar and the header (where it hides no title). */
 export function showTip(text: string): void {
-  void statusBarHeightPx().then((statusBarPx) => {
-    const placement: Attributes = {
-      style: `top: calc(${designUnits(statusBarPx * 2)} + ${HEADER_PX}px)`,
-    }
-    withServices(({ showNotify }) =>
-      showNotify({
-        ...ALERTED,
-        ...placement,
-        type: 'warning',
-        message: text,
-        duration: 2000,
-        background: 'var(--app-danger)',
-      }),
-    )
-  })
+  const placement: Attributes = { style: `top: calc(var(--app-inset-top) + ${HEADER_PX}px)` }
+  withServices(({ showNotify }) =>
+    showNotify({
+      ...ALERTED,
+      ...placement,
+      type: 'warning',
+      message: text,
+      duration: 2000,
+      background: 'var(--app-danger)',
+    }),
+  )
 }

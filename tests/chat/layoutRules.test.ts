@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { designUnits } from '@/composables/useStatusBar'
+import { designUnits } from '@/utils/designUnits'
 import {
   EMOJI_PANEL_UNITS,
   emojiPanelBottom,

@@ -2,7 +2,7 @@
  * Where the input bar, the emoji panel and the keyboard placeholder go. Lengths in
  * design units are 1/750 of the screen width; the screen takes a pixel as two units.
  */
-import { designUnits } from '@/composables/useStatusBar'
+import { designUnits } from '@/utils/designUnits'
 
 export const EMOJI_PANEL_UNITS = 400
 /** space between the last item and the input bar while nothing is open */
