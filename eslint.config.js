@@ -4,6 +4,49 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import { consoleLinesAreText } from './build/lint/consoleLines.js'
 
+// every service function Vant exports (node_modules/vant/lib/*/function-call.d.ts)
+const VANT_SERVICES = [
+  'showToast',
+  'showLoadingToast',
+  'showSuccessToast',
+  'showFailToast',
+  'closeToast',
+  'allowMultipleToast',
+  'setToastDefaultOptions',
+  'resetToastDefaultOptions',
+  'showDialog',
+  'showConfirmDialog',
+  'closeDialog',
+  'setDialogDefaultOptions',
+  'resetDialogDefaultOptions',
+  'showNotify',
+  'closeNotify',
+  'setNotifyDefaultOptions',
+  'resetNotifyDefaultOptions',
+  'showImagePreview',
+]
+
+const BROWSER = 'Browser APIs go through src/platform.'
+const BROWSER_GLOBALS = [
+  // `frames`, `parent` and `top` are the window itself under other names
+  ...[
+    'window',
+    'globalThis',
+    'self',
+    'frames',
+    'parent',
+    'top',
+    'document',
+    'navigator',
+    'location',
+    'history',
+  ].map((name) => ({ name, message: BROWSER })),
+  { name: 'localStorage', message: 'Storage goes through src/platform/storage.ts.' },
+  { name: 'sessionStorage', message: 'Storage goes through src/platform/storage.ts.' },
+  { name: 'fetch', message: 'HTTP goes through src/api.' },
+  { name: 'WebSocket', message: 'The chat socket is made in src/platform/socket.ts.' },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -14,6 +57,8 @@ export default tseslint.config(
       'ios/**',
       'public/**',
       'server/.uploads/**',
+      // they break every seam on purpose; tests/seams/ lints them on their own
+      'tests/seams/probes/**',
       '.dependency-cruiser.cjs',
     ],
   },
@@ -42,54 +87,24 @@ export default tseslint.config(
     },
   },
   {
-    // the seams: only platform/ touches native plugins, Vant's services and the browser; only api/ speaks HTTP
+    // the seams dependency-cruiser cannot see (names imported, globals read); the import layering
+    // itself is .dependency-cruiser.cjs
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/api/**'],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: 'axios', message: 'HTTP goes through src/api.' },
             {
               name: 'vant',
-              importNames: [
-                'showToast',
-                'showLoadingToast',
-                'showSuccessToast',
-                'showFailToast',
-                'closeToast',
-                'showDialog',
-                'showConfirmDialog',
-                'closeDialog',
-                'showNotify',
-                'closeNotify',
-                'showImagePreview',
-              ],
+              importNames: VANT_SERVICES,
               message: 'Dialogs, toasts and previews go through src/platform/ui.ts.',
-            },
-          ],
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Native plugins go through src/platform.' },
-            {
-              group: ['@aparajita/capacitor-secure-storage'],
-              message: 'Secure storage goes through src/platform/storage.ts.',
             },
           ],
         },
       ],
-    },
-  },
-  {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        { name: 'window', message: 'Browser APIs go through src/platform.' },
-        { name: 'document', message: 'Browser APIs go through src/platform.' },
-        { name: 'localStorage', message: 'Storage goes through src/platform/storage.ts.' },
-      ],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
     },
   },
   {

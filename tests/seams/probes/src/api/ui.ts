@@ -1,0 +1,3 @@
+import { Toast } from 'vant'
+
+export const shown = Toast

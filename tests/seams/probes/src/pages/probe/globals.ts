@@ -1,0 +1,16 @@
+export const reached = [
+  window,
+  document,
+  localStorage,
+  globalThis,
+  self,
+  frames,
+  parent,
+  top,
+  navigator,
+  location,
+  history,
+  sessionStorage,
+  fetch,
+  WebSocket,
+]

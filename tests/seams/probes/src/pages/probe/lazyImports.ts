@@ -1,0 +1,5 @@
+export const loaders = [
+  () => import('axios'),
+  () => import('@capacitor/camera'),
+  () => import('vant'),
+]

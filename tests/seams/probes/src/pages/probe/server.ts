@@ -1,0 +1,3 @@
+import { seed } from '../../../server/seed'
+
+export const shops = seed

@@ -1,0 +1,4 @@
+import { showToast } from 'vant/es/toast'
+import 'vant/es/toast/style/index'
+
+export const toast = showToast
