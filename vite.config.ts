@@ -10,9 +10,7 @@ import { iconFontAsset } from './build/iconFontAsset'
 import { firstScreen } from './build/firstScreen'
 import { appVersionDefine } from './build/appVersion'
 import { webManifest } from './build/webManifest'
-
-/** Paths the demo back-end answers; `npm run dev` forwards them to it. */
-const BACKEND_PATHS = '^/(users|aisale|aitask|app|menus|order|invoice|agreements|uploads|demo)/'
+import { DEMO_BACKEND_PORT, HTTP_PATH_PATTERN, SOCKET_PATH_PREFIX } from './server/backendPaths'
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -20,7 +18,7 @@ export default defineConfig(({ mode, command }) => {
   if (problems.length) {
     throw new Error(`Refusing to build for ${mode}:\n  ${problems.join('\n  ')}`)
   }
-  const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8787'
+  const backend = process.env.DEMO_BACKEND ?? `http://127.0.0.1:${DEMO_BACKEND_PORT}`
   return {
     define: appVersionDefine,
     resolve: {
@@ -46,7 +44,10 @@ export default defineConfig(({ mode, command }) => {
           clientsClaim: true,
           globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
           globIgnores: ['icons/icon-*.png', 'icons/maskable-*.png'],
-          navigateFallbackDenylist: [new RegExp(BACKEND_PATHS), /^\/ws\//],
+          navigateFallbackDenylist: [
+            new RegExp(HTTP_PATH_PATTERN),
+            new RegExp(`^${SOCKET_PATH_PREFIX}`),
+          ],
         },
       }),
     ],
@@ -62,8 +63,8 @@ export default defineConfig(({ mode, command }) => {
     },
     server: {
       proxy: {
-        [BACKEND_PATHS]: { target: backend, changeOrigin: false },
-        '/ws/': { target: backend, ws: true },
+        [HTTP_PATH_PATTERN]: { target: backend, changeOrigin: false },
+        [SOCKET_PATH_PREFIX]: { target: backend, ws: true },
       },
     },
   }

@@ -1,10 +1,11 @@
-/** `npm run dev`: the demo back-end on 8787 and Vite with hot reload in front of it. */
+/** `npm run dev`: the demo back-end on its port and Vite with hot reload in front of it. */
 import { createServer as createViteServer } from 'vite'
 import { createServer, DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from '../server/index'
 import { chatOf } from '../server/chat'
+import { DEMO_BACKEND_PORT } from '../server/backendPaths'
 
 const backend = await createServer({
-  port: 8787,
+  port: DEMO_BACKEND_PORT,
   seed: 1,
   demoPassword: process.env.DEMO_PASSWORD || undefined,
 })

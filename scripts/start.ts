@@ -4,7 +4,16 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = join(import.meta.dirname, '..')
-const inputs = ['src', 'public', 'contract', 'index.html', 'vite.config.ts', 'package.json']
+// the build reads the back-end's paths too (its offline page leaves them alone)
+const inputs = [
+  'src',
+  'public',
+  'contract',
+  'index.html',
+  'vite.config.ts',
+  'server/backendPaths.ts',
+  'package.json',
+]
 
 function newest(path: string): number {
   const stat = statSync(path)

@@ -1,4 +1,4 @@
-import type { Accounts } from './accounts'
+import type { Accounts } from './books/accounts'
 import type { Random } from './random'
 
 /** Switches tests flip to make the back-end misbehave. */

@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { createAccounts, type SentCode } from './accounts'
+import { createAccounts, type SentCode } from './books/accounts'
 import { parsePublicOrigin } from './origin'
 import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rateLimits'
 import { registerSecurityHeaders } from './securityHeaders'
@@ -22,10 +22,11 @@ import { seededRandom } from './random'
 import { registerAreas } from './areas'
 import { seedDemoData, DEMO_PHONE } from './seed'
 import { DEFAULT_SELLER_TIME_ZONE, isTimeZone } from './sellerTime'
+import { isBackendPath, isHttpPath } from './backendPaths'
+import { validationMessage } from './validationMessage'
 
 export { DEMO_PHONE }
 export const DEFAULT_DEMO_PASSWORD = 'corvani2026'
-const API_PREFIX = /^\/(users|aisale|aitask|app|menus|order|invoice|agreements|ws|demo)\//
 /** the largest JSON body taken; pictures come as multipart uploads or socket frames */
 export const JSON_BODY_LIMIT = 1024 * 1024
 export const BODY_TOO_LARGE = 413
@@ -95,7 +96,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.validation) return reply.code(400).send(fail(400, `请求参数错误：${error.message}`))
+    if (error.validation)
+      return reply.code(400).send(fail(400, validationMessage(error.validation)))
     if (error.statusCode === BODY_TOO_LARGE)
       return reply.code(BODY_TOO_LARGE).send(fail(BODY_TOO_LARGE, BODY_TOO_LARGE_TEXT))
     if (error.statusCode && error.statusCode < 500) {
@@ -107,7 +109,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
 
   app.addHook('onRequest', async (request, reply) => {
     const { restCode, restDelayMs } = ctx.faults
-    if (!API_PREFIX.test(request.url) || request.url.startsWith('/ws/')) return
+    if (!isHttpPath(request.url)) return
     if (restDelayMs) await new Promise((resolve) => setTimeout(resolve, restDelayMs))
     if (restCode !== null)
       return reply.code(restCode >= 400 ? restCode : 200).send(fail(restCode, ''))
@@ -121,7 +123,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] })
   }
   app.setNotFoundHandler((request, reply) => {
-    if (serveApp && request.method === 'GET' && !API_PREFIX.test(request.url)) {
+    if (serveApp && request.method === 'GET' && !isBackendPath(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).send(fail(404, '接口不存在'))

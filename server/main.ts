@@ -4,8 +4,9 @@ import { chatOf } from './chat'
 import { updateSettingsFromEnv } from './appUpdate'
 import { serviceSettingsFromEnv } from './serviceSettings'
 import { listenOrStop, portFromEnv, stopWith } from './listening'
+import { DEMO_BACKEND_PORT } from './backendPaths'
 
-const listen = portFromEnv(process.env.PORT, 8787)
+const listen = portFromEnv(process.env.PORT, DEMO_BACKEND_PORT)
 if ('problem' in listen) stopWith(listen.problem)
 const { port } = listen
 const host = process.env.HOST?.trim() || '127.0.0.1'

@@ -7,3 +7,12 @@ export function objectBody(properties: Record<string, object>, required: string[
 
 export const text = (minLength = 0, maxLength = 200) => ({ type: 'string', minLength, maxLength })
 export const mobile = { type: 'string', pattern: MOBILE_PATTERN }
+
+/** a record's id; numeric text (the app sends the ids of its routes as text) becomes a number */
+export const id = { type: 'integer', minimum: 1 }
+/** the records one batch action names */
+export const ids = { type: 'array', items: id, minItems: 1, maxItems: 100 }
+/** a buyer's conversation, named by its id as a number or as text */
+export const conversationId = {
+  anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 64 }],
+}

@@ -5,7 +5,7 @@
  * after the body was validated, so a malformed request is still a 400 first.
  */
 import type { FastifyInstance } from 'fastify'
-import type { Account } from './accounts'
+import type { Account } from './books/accounts'
 import type { DemoContext } from './context'
 import { fail } from './envelope'
 

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
 import { page, paging, pagingBody } from '../paging'
-import { objectBody, text } from '../schemas'
+import { id, ids, objectBody, text } from '../schemas'
 import {
   agentsOf,
   INDUSTRIES,
@@ -17,7 +17,7 @@ import {
   toDetail,
   toRecord,
   type RobotInput,
-} from '../robots'
+} from '../books/robots'
 import type {
   AssignPowerRequest,
   DeleteRobotsRequest,
@@ -31,8 +31,6 @@ import type { PageRequest } from '../../contract/envelope'
 const MAX_POWER = 100_000_000
 const ROBOT_MISSING = '机器人不存在'
 
-const id = { type: 'integer', minimum: 1 }
-const ids = { type: 'array', items: id, minItems: 1, maxItems: 100 }
 const aiStatus = { type: 'integer', enum: [0, 1] }
 const powerText = text(0, 12)
 const avatarRecord = objectBody({ url: text(1, 500) }, ['url'])

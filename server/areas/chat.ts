@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
-import { objectBody } from '../schemas'
+import { conversationId, objectBody } from '../schemas'
 import { chatOf } from '../chat'
 import { PERIODS, PLATFORMS } from '../catalog'
 import type { Envelope } from '../../contract/envelope'
@@ -12,9 +12,6 @@ import type {
   ClearUnreadCountRequest,
 } from '../../contract/chat'
 
-const conversationId = {
-  anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 64 }],
-}
 export const UNKNOWN_CONVERSATION = '会话不存在'
 
 export function registerChatArea(scope: FastifyInstance, ctx: DemoContext): void {

@@ -7,10 +7,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
-import { keepsReplies, keywordsOf, MAX_RULES_PER_SELLER, toKeywordRecord } from '../keywords'
+import { keepsReplies, keywordsOf, MAX_RULES_PER_SELLER, toKeywordRecord } from '../books/keywords'
 import { page, paging } from '../paging'
-import { agentsOf } from '../robots'
-import { objectBody, text } from '../schemas'
+import { agentsOf } from '../books/robots'
+import { id, objectBody, text } from '../schemas'
 import type {
   DeleteKeywordRequest,
   KeywordListRequest,
@@ -25,8 +25,6 @@ const REPLY_TEXT_MAX = 500
 const MAX_REPLIES = 50
 const MAX_AGENTS = 100
 
-// numeric text such as "7" is turned into a number by the schema
-const id = { type: 'integer', minimum: 1 }
 const replyEntry = objectBody({ id, reply: text(0, REPLY_TEXT_MAX) }, ['reply'])
 
 const saveBody = objectBody(

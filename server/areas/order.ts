@@ -9,8 +9,10 @@ import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
 import { page, paging, pagingBody } from '../paging'
-import { objectBody, text } from '../schemas'
-import { centsOfYuan, groupByMonth, ordersOf, readApplication, type HistoryFilter } from '../orders'
+import { id, ids, objectBody, text } from '../schemas'
+import { groupByMonth, type HistoryFilter } from '../books/orderBook'
+import { ordersOf } from '../books/orders'
+import { centsOfYuan, readApplication } from '../invoiceFields'
 import type { PageRequest } from '../../contract/envelope'
 import type {
   EditInvoiceRequest,
@@ -28,11 +30,10 @@ export const ORDER_REFUSALS = {
 } as const
 
 const DATE = '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$'
-const id = { type: 'integer', minimum: 1 }
 const field = text(0, 100)
 
 const invoiceFields = {
-  ids: { type: 'array', items: id, minItems: 1, maxItems: 100, uniqueItems: true },
+  ids: { ...ids, uniqueItems: true },
   issuingType: { type: 'integer', enum: [1, 2] },
   nameType: { type: 'integer', enum: [1, 2] },
   mail: text(1, 100),
@@ -53,7 +54,7 @@ const historyBody = objectBody(
     ...paging,
     // empty text until chosen; then [] for any time or [from, to]
     applyTime: emptyOr({ type: 'array', maxItems: 2, items: { type: 'string', pattern: DATE } }),
-    nameId: emptyOr({ type: 'integer', minimum: 1 }),
+    nameId: emptyOr(id),
     ticketStatus: emptyOr({ type: 'integer', enum: [0, 1, 2] }),
   },
   ['pageIndex', 'pageSize', 'applyTime', 'nameId', 'ticketStatus'],

@@ -1,7 +1,7 @@
 /**
  * Picture upload "/menus/upload/" for the signed-in seller, and the stored pictures served
  * back at "/uploads/<name>" to anyone, since an image tag sends no bearer token. What is
- * kept, and under which name, is the picture store's rule (../uploads).
+ * kept, and under which name, is the picture store's rule (../books/uploads).
  *
  * An upload refused while its body is still arriving has the rest of the body read and
  * dropped, so the connection answers its next request; a body far past the limits has its
@@ -20,7 +20,7 @@ import {
   MAX_UPLOAD_BYTES,
   PICTURE_URL_PREFIX,
   pictureKind,
-} from '../uploads'
+} from '../books/uploads'
 import type { UploadRecord } from '../../contract/aiService'
 
 /** how much of a refused body is read and dropped before its connection is cut */

@@ -1,7 +1,7 @@
 /** Sign-in, registration and password reset, open to anyone; the user record, for the signed-in seller. */
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
-import type { CodeCheck } from '../accounts'
+import type { CodeCheck } from '../books/accounts'
 import { fail, ok } from '../envelope'
 import { mobile, objectBody, text } from '../schemas'
 import type { Envelope } from '../../contract/envelope'

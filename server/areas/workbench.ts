@@ -9,8 +9,8 @@ import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
 import { page, pagingBody } from '../paging'
-import { agentsOf } from '../robots'
-import { objectBody, text } from '../schemas'
+import { agentsOf } from '../books/robots'
+import { id, ids, objectBody, text } from '../schemas'
 import { PLATFORMS } from '../catalog'
 import {
   NOTICES,
@@ -20,7 +20,7 @@ import {
   workbenchesOf,
   type Outcome,
   type ReceptionSettings,
-} from '../workbench'
+} from '../books/workbench'
 import type { PageRequest } from '../../contract/envelope'
 import type {
   ChangeWorkbenchStatusRequest,
@@ -30,9 +30,6 @@ import type {
   WorkbenchDetailRequest,
 } from '../../contract/workbench'
 
-// numeric text (the editor sends its route's id) is turned into a number by the schema
-const id = { type: 'integer', minimum: 1 }
-const ids = { type: 'array', items: id, minItems: 1, maxItems: 100 }
 const status = { type: 'integer', enum: [0, 1] }
 const hoursMinutes = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }
 /** a whole number typed into the app, sent as text */

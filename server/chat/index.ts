@@ -3,14 +3,14 @@
  * simulator and the fault switches tests flip. `chatOf(ctx)` reaches it.
  */
 import type { WebSocket } from 'ws'
-import type { Account } from '../accounts'
+import type { Account } from '../books/accounts'
 import { perContext, type DemoContext } from '../context'
 import { pick, seededRandom } from '../random'
-import { agentsOf } from '../robots'
+import { agentsOf } from '../books/robots'
 import { DEMO_PHONE } from '../seed'
 import type { IncomingType, NewDataRecord, ServerFrame } from '../../contract/socket'
-import { createConversationBook, type ConversationBook } from './book'
-import { BUYER_LINES, lineFor, seedConversations } from './seed'
+import { createConversationBook, type ConversationBook } from '../books/conversationBook'
+import { BUYER_LINES, lineFor, seedConversations } from '../books/conversationSeed'
 import { createSimulator } from './simulator'
 
 export interface ChatFaults {

@@ -1,7 +1,7 @@
 /**
  * The chat socket "/ws/chat/". A connection first authenticates with the bearer value;
- * until then every other frame is ignored. Frames that do not parse or do not fit are
- * ignored too: a bad frame never closes the connection or the server.
+ * until then every other frame is ignored. Frames that do not parse or do not fit their
+ * schema (./frames) are ignored too: a bad frame never closes the connection or the server.
  *
  * What does close one: not authenticating within AUTH_WAIT_MS, sending more than
  * MAX_BYTES_BEFORE_AUTH before authenticating, and the end of its sign-in (signed out by a
@@ -12,20 +12,18 @@ import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import type { DemoContext } from '../context'
+import { SOCKET_PATH_PREFIX } from '../backendPaths'
 import { SIGNED_OUT_MESSAGE } from '../signedIn'
-import { pictureKind } from '../uploads'
-import type { UserListRequest } from '../../contract/socket'
+import { pictureKind } from '../books/uploads'
 import { chatOf, type ChatConnection, type ChatDemo } from './index'
+import { frameReader, type FrameReader, type ReadFrame, type ReadPayloads } from './frames'
 
-export const CHAT_SOCKET_PATH = '/ws/chat/'
-/** a picture travels as a data URL inside one frame; a longer one is ignored */
-export const MAX_PICTURE_DATA_URL = 2 * 1024 * 1024
+export const CHAT_SOCKET_PATH = `${SOCKET_PATH_PREFIX}chat/`
 /**
  * frames of a signed-in seller up to this size are read, and ignored when they do not fit
  * (a phone photo over the picture size, say); a longer one closes the connection
  */
 export const MAX_FRAME_BYTES = 12 * 1024 * 1024
-export const MAX_TEXT_LENGTH = 2000
 /** the app waits 5 s for the answer to its authentication; a second more before closing */
 export const AUTH_WAIT_MS = 6000
 /** all a connection may send before it has authenticated: the auth frame is some 100 bytes */
@@ -40,24 +38,17 @@ const OPEN = 1
 
 const PICTURE_DATA_URL = /^data:(image\/(?:png|jpeg|gif|webp));base64,([a-z0-9+/]+={0,2})$/i
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** A PNG, JPEG, GIF or WebP data URL whose bytes are of the type it names; no SVG. */
 function isPictureDataUrl(content: string): boolean {
-  if (content.length > MAX_PICTURE_DATA_URL) return false
   const match = PICTURE_DATA_URL.exec(content)
   if (!match) return false
   const head = Buffer.from(match[2]!.slice(0, 24), 'base64')
   return pictureKind(head)?.mimeType === match[1]!.toLowerCase()
 }
 
-function validMessage(type: unknown, content: unknown): type is 'text' | 'image' {
-  if (typeof content !== 'string' || content.trim() === '') return false
-  if (type === 'text') return content.length <= MAX_TEXT_LENGTH
-  return type === 'image' && isPictureDataUrl(content)
-}
+/** Texts were checked with the frame; a picture is one when its bytes say so. */
+const isMessage = ({ type, content }: ReadPayloads['messageSendNewData']) =>
+  type === 'text' || isPictureDataUrl(content)
 
 /** Ends an authenticated connection whose sign-in is over; true when it did. */
 function closeIfSignedOut(demo: ChatDemo, ctx: DemoContext, connection: ChatConnection): boolean {
@@ -73,22 +64,14 @@ function handleFrame(
   demo: ChatDemo,
   ctx: DemoContext,
   connection: ChatConnection,
-  text: string,
+  /** none when it did not fit: even then, an ended sign-in is told */
+  frame: ReadFrame | undefined,
 ): void {
-  if (closeIfSignedOut(demo, ctx, connection)) return
-  let frame: unknown
-  try {
-    frame = JSON.parse(text)
-  } catch {
-    return
-  }
-  if (!isRecord(frame)) return
-  const type = frame.type
-  const data = isRecord(frame.data) ? frame.data : {}
+  if (closeIfSignedOut(demo, ctx, connection) || !frame) return
 
-  if (type === 'system') {
-    if (data.action !== 'auth' || demo.faults.ignoreAuth) return
-    const bearer = typeof data.token === 'string' ? data.token : undefined
+  if (frame.type === 'system') {
+    if (demo.faults.ignoreAuth) return
+    const bearer = frame.data.token
     const account = demo.faults.refuseAuth ? undefined : ctx.accounts.fromBearer(bearer)
     connection.account = account
     connection.bearer = account && bearer
@@ -107,31 +90,29 @@ function handleFrame(
   const book = demo.conversationsOf(account)
   const nowS = Math.floor(ctx.now() / 1000)
 
-  switch (type) {
+  switch (frame.type) {
     case 'ping':
       if (!demo.faults.stopPongs) demo.send(connection, 'pong', {})
       return
     case 'messageUserList':
-      demo.send(connection, 'messageUserList', {
-        UserList: book.list(data as Partial<UserListRequest>, nowS),
-      })
+      demo.send(connection, 'messageUserList', { UserList: book.list(frame.data, nowS) })
       return
     case 'messageHistory': {
-      const conversation = book.find(data.userId)
+      const conversation = book.find(frame.data.userId)
       demo.send(connection, 'messageHistory', conversation ? conversation.history : [])
       return
     }
     case 'messageGoodsList': {
-      const conversation = book.find(data.userId)
+      const conversation = book.find(frame.data.userId)
       demo.send(connection, 'messageGoodsList', {
         GoodList: conversation ? conversation.orders : [],
       })
       return
     }
     case 'messageSendNewData': {
-      const conversation = book.find(data.userId)
-      if (conversation && validMessage(data.type, data.content)) {
-        book.sellerWrites(conversation, data.type, data.content as string, nowS)
+      const conversation = book.find(frame.data.userId)
+      if (conversation && isMessage(frame.data)) {
+        book.sellerWrites(conversation, frame.data.type, frame.data.content, nowS)
       }
       return
     }
@@ -165,7 +146,13 @@ function guardUntilAuthenticated(connection: ChatConnection, tcp: Socket): void 
   connection.socket.once('close', stop)
 }
 
-function attach(demo: ChatDemo, ctx: DemoContext, socket: WebSocket, tcp: Socket): void {
+function attach(
+  demo: ChatDemo,
+  ctx: DemoContext,
+  socket: WebSocket,
+  tcp: Socket,
+  readFrame: FrameReader,
+): void {
   if (demo.faults.refuseConnections) return socket.close(CLOSE_TRY_AGAIN_LATER, 'try again later')
   const connection: ChatConnection = { socket, account: undefined, bearer: undefined }
   demo.connections.add(connection)
@@ -173,7 +160,7 @@ function attach(demo: ChatDemo, ctx: DemoContext, socket: WebSocket, tcp: Socket
   socket.on('message', (raw, isBinary) => {
     if (isBinary) return
     try {
-      handleFrame(demo, ctx, connection, raw.toString())
+      handleFrame(demo, ctx, connection, readFrame(raw.toString()))
     } catch (error) {
       console.error('chat socket: a frame failed', error)
     }
@@ -195,7 +182,7 @@ export function registerChatSocket(app: FastifyInstance, ctx: DemoContext): void
   void app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   void app.register(async (scope) => {
     scope.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, request) =>
-      attach(demo, ctx, socket, request.socket),
+      attach(demo, ctx, socket, request.socket, frameReader(request)),
     )
   })
   app.addHook('onClose', async () => {

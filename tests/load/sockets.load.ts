@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../server/index'
 import { chatOf } from '../../server/chat'
 import { AUTH_WAIT_MS } from '../../server/chat/socket'
-import type { Account } from '../../server/accounts'
+import type { Account } from '../../server/books/accounts'
 import type { RobotListPage } from '@contract/aiService'
 import {
   ask,

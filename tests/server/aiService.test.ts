@@ -6,7 +6,7 @@ import {
   DEMO_PHONE,
   type DemoServer,
 } from '../../server/index'
-import { MAX_PICTURE_BYTES } from '../../server/uploads'
+import { MAX_PICTURE_BYTES } from '../../server/books/uploads'
 import type { Envelope } from '@contract/envelope'
 import type {
   RobotDetail,

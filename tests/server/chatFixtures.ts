@@ -1,6 +1,6 @@
 import { WebSocket, type RawData } from 'ws'
 import { DEMO_PHONE, type DemoServer } from '../../server/index'
-import type { Account } from '../../server/accounts'
+import type { Account } from '../../server/books/accounts'
 import type { IncomingType, ServerFrame } from '@contract/socket'
 
 export function demoAccount(server: DemoServer): Account {

@@ -6,8 +6,9 @@ import {
   createConversationBook,
   MAX_HISTORY_CHARS,
   type StoredConversation,
-} from '../../server/chat/book'
-import { MAX_BYTES_BEFORE_AUTH, MAX_PICTURE_DATA_URL } from '../../server/chat/socket'
+} from '../../server/books/conversationBook'
+import { MAX_BYTES_BEFORE_AUTH } from '../../server/chat/socket'
+import { MAX_PICTURE_DATA_URL } from '../../server/chat/frames'
 import { SIGNED_OUT_MESSAGE } from '../../server/signedIn'
 import { ask, bearerFor, demoAccount, openPeer, pingPong, type ChatPeer } from './chatFixtures'
 

@@ -179,16 +179,15 @@ describe('saving a rule', () => {
   })
 
   it.each([
-    ['a name over 10 characters', { ruleName: '一二三四五六七八九十一' }],
-    ['a text type', { replyType: '随机' }],
-    ['replies that are not a list', { replies: 'hello' }],
-    ['a reply without text', { replies: [{ id: 1 }] }],
-    ['a missing field', { keyword: undefined }],
-    ['an id of letters', { id: 'abc' }],
-  ])('answers %s with a 400 envelope', async (_label, change) => {
+    ['a name over 10 characters', { ruleName: '一二三四五六七八九十一' }, '规则名不能超过10个字'],
+    ['a text type', { replyType: '随机' }, '回复方式须为整数'],
+    ['replies that are not a list', { replies: 'hello' }, '回复语格式不正确'],
+    ['a reply without text', { replies: [{ id: 1 }] }, '请填写回复语'],
+    ['a missing field', { keyword: undefined }, '请填写关键词'],
+    ['an id of letters', { id: 'abc' }, '编号须为整数'],
+  ])('answers %s with a 400 envelope naming the field', async (_label, change, message) => {
     const answer = await save({ ...newRule(), ...change } as Partial<SaveKeywordRequest>)
-    expect(answer.code).toBe(400)
-    expect(answer.message).toMatch(/^请求参数错误/)
+    expect(answer).toEqual({ code: 400, message, data: null })
   })
 
   it('refuses to change a rule that does not exist, and one of another seller', async () => {

@@ -7,13 +7,9 @@ import {
   type DemoServer,
 } from '../../server/index'
 import { ORDER_REFUSALS } from '../../server/areas/order'
-import {
-  centsOfYuan,
-  ISSUING_MS,
-  OPEN_ORDER_DEADLINES_MS,
-  readApplication,
-  type ApplicationFields,
-} from '../../server/orders'
+import { ISSUING_MS } from '../../server/books/orderBook'
+import { OPEN_ORDER_DEADLINES_MS } from '../../server/books/orderSeed'
+import { centsOfYuan, readApplication, type ApplicationFields } from '../../server/invoiceFields'
 import { SIGNED_OUT_MESSAGE } from '../../server/signedIn'
 import type { Page } from '@contract/envelope'
 import type {

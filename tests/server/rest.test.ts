@@ -48,13 +48,18 @@ const SIGNED_IN_ROUTES: Array<[method: string, path: string, body?: object]> = [
 
 describe('demo back-end envelope', () => {
   it.each([
-    ['broken JSON', '/users/login/', '{"loginType":'],
-    ['a body of the wrong shape', '/users/login/', '[1,2,3]'],
-    ['a missing field', '/users/sendcode/', '{}'],
-    ['a field of the wrong kind', '/users/login/', '{"loginType":"magic","username":"1"}'],
-  ])('answers %s with a 400 envelope', async (_name, path, body) => {
+    ['broken JSON', '/users/login/', '{"loginType":', expect.stringMatching(/^请求无法处理/)],
+    ['a body of the wrong shape', '/users/login/', '[1,2,3]', '请求内容格式不正确'],
+    ['a missing field', '/users/sendcode/', '{}', '请填写手机号'],
+    [
+      'a field of the wrong kind',
+      '/users/login/',
+      '{"loginType":"magic","username":"1"}',
+      '登录方式不在可选范围内',
+    ],
+  ])('answers %s with a 400 envelope', async (_name, path, body, message) => {
     const answer = await post(path, body)
-    expect(answer.body).toEqual(envelope(null, 400, expect.stringMatching(/请求/)))
+    expect(answer.body).toEqual(envelope(null, 400, message))
   })
 
   it('answers an unknown endpoint with a 404 envelope', async () => {
@@ -80,9 +85,7 @@ describe('demo back-end envelope', () => {
   )
 
   it('checks the body before the sign-in, so a malformed unsigned call is a 400', async () => {
-    expect((await post('/aisale/list/', '{}')).body).toEqual(
-      envelope(null, 400, expect.stringMatching(/请求/)),
-    )
+    expect((await post('/aisale/list/', '{}')).body).toEqual(envelope(null, 400, '请填写页码'))
   })
 
   it('serves the agreement pages', async () => {

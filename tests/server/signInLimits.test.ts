@@ -11,7 +11,7 @@ import {
   createAccounts,
   MAX_CODES_PER_NUMBER_PER_DAY,
   OUTBOX_LIMIT,
-} from '../../server/accounts'
+} from '../../server/books/accounts'
 import { TOO_MANY_ATTEMPTS } from '../../server/rateLimits'
 import { SIGNED_OUT_MESSAGE } from '../../server/signedIn'
 import { envelope } from '../fakes/envelope'

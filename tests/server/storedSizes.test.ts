@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../server/index'
-import { agentsOf, MAX_AGENTS_PER_SELLER } from '../../server/robots'
-import { keywordsOf, MAX_RULES_PER_SELLER } from '../../server/keywords'
-import type { Account } from '../../server/accounts'
+import { agentsOf, MAX_AGENTS_PER_SELLER } from '../../server/books/robots'
+import { keywordsOf, MAX_RULES_PER_SELLER } from '../../server/books/keywords'
+import type { Account } from '../../server/books/accounts'
 import { bearerFor, demoAccount } from './chatFixtures'
 import { restCall } from './rest'
 

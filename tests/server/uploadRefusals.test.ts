@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../server/index'
-import { MAX_PICTURE_BYTES, MAX_PICTURES_PER_UPLOAD } from '../../server/uploads'
+import { MAX_PICTURE_BYTES, MAX_PICTURES_PER_UPLOAD } from '../../server/books/uploads'
 import { UPLOAD_REFUSALS } from '../../server/areas/upload'
 import { bearerFor } from './chatFixtures'
 import { multipart, oneConnection, type OneConnection } from './oneConnection'

@@ -6,8 +6,8 @@ import {
   DEMO_PHONE,
   type DemoServer,
 } from '../../server/index'
-import { CODE_INTERVAL_MS, CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../../server/accounts'
-import type { SentCode } from '../../server/accounts'
+import { CODE_INTERVAL_MS, CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../../server/books/accounts'
+import type { SentCode } from '../../server/books/accounts'
 import { CODE_REFUSALS, CODE_TOO_SOON, USER_REFUSALS } from '../../server/areas/user'
 import type { LoginResponse, UserInfo } from '@contract/user'
 import { envelope } from '../fakes/envelope'

@@ -6,7 +6,11 @@ import {
   DEMO_PHONE,
   type DemoServer,
 } from '../../server/index'
-import { createWorkbenchBook, seatShortage, type WorkbenchInput } from '../../server/workbench'
+import {
+  createWorkbenchBook,
+  seatShortage,
+  type WorkbenchInput,
+} from '../../server/books/workbench'
 import { seededRandom } from '../../server/random'
 import type { Envelope } from '@contract/envelope'
 import type { WorkbenchListPage, WorkbenchRecord } from '@contract/workbench'

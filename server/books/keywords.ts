@@ -1,10 +1,10 @@
 /** The keyword rules of each demo account: search, agent filter, saving with reply ids, deleting. */
 import type { Account } from './accounts'
-import { perContext, type DemoContext } from './context'
-import { between, seededRandom, type Random } from './random'
+import { perContext, type DemoContext } from '../context'
+import { between, seededRandom, type Random } from '../random'
 import { agentsOf } from './robots'
-import { DEMO_PHONE } from './seed'
-import type { KeywordRecord, KeywordReply, ReplyType } from '../contract/keyword'
+import { DEMO_PHONE } from '../seed'
+import type { KeywordRecord, KeywordReply, ReplyType } from '../../contract/keyword'
 
 /** rules one seller may have */
 export const MAX_RULES_PER_SELLER = 500

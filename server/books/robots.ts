@@ -1,9 +1,9 @@
 /** The AI service agents, industries and sales-pitch scripts of each demo account. */
 import type { Account } from './accounts'
-import { perContext, type DemoContext } from './context'
-import { between, pick, type Random } from './random'
-import { DEMO_PHONE } from './seed'
-import { formatTime } from './sellerTime'
+import { perContext, type DemoContext } from '../context'
+import { between, pick, type Random } from '../random'
+import { DEMO_PHONE } from '../seed'
+import { formatTime } from '../sellerTime'
 import type {
   Industry,
   ReceivingRobot,
@@ -13,7 +13,7 @@ import type {
   SalesPitchPair,
   SalesPitchRecord,
   UploadRecord,
-} from '../contract/aiService'
+} from '../../contract/aiService'
 
 export const INDUSTRIES: readonly Industry[] = [
   { id: 1, name: '服装鞋包' },

@@ -63,8 +63,6 @@ export interface StoredPicture {
   size: number
 }
 
-export type PictureStore = ReturnType<typeof createPictureStore>
-
 export function createPictureStore(dir = mkdtempSync(join(tmpdir(), 'corvani-uploads-'))) {
   return {
     dir,

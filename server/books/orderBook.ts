@@ -1,5 +1,5 @@
 /**
- * Each demo account's purchase orders and invoice applications.
+ * One account's purchase orders and invoice applications.
  *
  * Order status follows the clock: an unpaid order whose deadline has passed is closed.
  * An application is "开票中" for ISSUING_MS after it was made (or re-issued), then
@@ -10,11 +10,7 @@
  *
  * Amounts are kept in whole cents; the app sends and receives yuan with two decimals.
  */
-import type { Account } from './accounts'
-import { perContext, type DemoContext } from './context'
-import { between, pick, seededRandom, type Random } from './random'
-import { calendarAt, formatTime, pad } from './sellerTime'
-import { DEMO_PHONE } from './seed'
+import { calendarAt, formatTime, pad } from '../sellerTime'
 import type {
   Amount,
   InvoiceableOrder,
@@ -25,33 +21,13 @@ import type {
   IssuingType,
   NameType,
   OrderRecord,
-} from '../contract/order'
+} from '../../contract/order'
 
 export const ISSUING_MS = 10 * 60_000
-const MINUTE_MS = 60_000
-const HOUR_MS = 60 * MINUTE_MS
-const DAY_MS = 24 * HOUR_MS
-
-/** How long the demo's unpaid orders stay open, newest first; the first closes soon. */
-export const OPEN_ORDER_DEADLINES_MS = [
-  15 * MINUTE_MS,
-  DAY_MS + 3 * HOUR_MS,
-  2 * DAY_MS + 5 * HOUR_MS,
-]
+export const FIRST_APPLICATION_ID = 801
 
 export const ORDER_STATUS = { open: 0, completed: 1, closed: 2 } as const
 export const TICKET_STATUS = { failed: 0, issued: 1, issuing: 2 } as const
-
-const PRODUCTS: ReadonlyArray<{ name: string; cents: number }> = [
-  { name: '专业版年费', cents: 199_900 },
-  { name: '旗舰版年费', cents: 399_900 },
-  { name: '标准版季度', cents: 59_900 },
-  { name: '算力包10000', cents: 9_900 },
-  { name: '智能接口扩展包', cents: 29_900 },
-  { name: '算力体验包', cents: 10 },
-  { name: '算力体验包', cents: 20 },
-]
-const CHANNELS = ['微信支付', '支付宝', '对公转账']
 
 export interface StoredOrder {
   id: number
@@ -97,6 +73,12 @@ export interface HistoryFilter {
   to?: string
   titleId?: number
   ticketStatus?: number
+}
+
+/** What a book starts with: nothing, or the demo account's seed (./orderSeed). */
+export interface OrderBookStart {
+  orders: readonly StoredOrder[]
+  applications: readonly StoredApplication[]
 }
 
 /** "2026-03" in the seller's calendar. */
@@ -179,99 +161,13 @@ function invoiceCode(id: number): { code: string; number: string } {
   }
 }
 
-function seedOrders(random: Random, now: number, timeZone: string): StoredOrder[] {
-  const orders: StoredOrder[] = []
-  let orderedAt = now - between(random, 2, 20) * MINUTE_MS
-  for (let index = 0; index < 40; index++) {
-    const product = pick(random, PRODUCTS)
-    const id = 5001 + index
-    const { year, month, day } = calendarAt(orderedAt, timeZone)
-    const order: StoredOrder = {
-      id,
-      orderNo: `CV${year}${pad(month)}${pad(day)}${String(between(random, 0, 999_999)).padStart(
-        6,
-        '0',
-      )}`,
-      tradeName: product.name,
-      cents: product.cents,
-      payChannel: pick(random, CHANNELS),
-      orderedAt,
-      deadline: orderedAt + 30 * MINUTE_MS,
-    }
-    const open = OPEN_ORDER_DEADLINES_MS[index]
-    if (open !== undefined) order.deadline = now + open
-    else if (random() < 0.8) order.paidAt = orderedAt + between(random, 1, 20) * MINUTE_MS
-    orders.push(order)
-    // the open orders were placed in the last hours, the others days apart
-    orderedAt -= OPEN_ORDER_DEADLINES_MS[index + 1]
-      ? between(random, 1, 3) * HOUR_MS
-      : between(random, 1, 5) * DAY_MS + between(random, 0, 12) * HOUR_MS
-  }
-  return orders
-}
-
-/** Older paid orders with applications already made: issued, failed with and without a reason. */
-function seedApplications(orders: StoredOrder[], now: number): StoredApplication[] {
-  const paid = orders.filter((order) => order.paidAt !== undefined).slice(-6)
-  const made: Array<Omit<StoredApplication, 'id' | 'orderIds' | 'cents' | 'appliedAt'>> = [
-    { ...blankInput(1, 1), title: '张三', mail: 'zhangsan@example.com' },
-    {
-      ...blankInput(2, 2),
-      title: '杭州云帆电子商务有限公司',
-      taxNumber: '91330106MA2KXXXX7Q',
-      bankAddress: '招商银行杭州分行',
-      bankNumber: '6214830000000000',
-      mail: 'finance@yunfan.example.com',
-    },
-    {
-      ...blankInput(1, 2),
-      title: '杭州云帆电子商务有限公司',
-      taxNumber: '91330106MA2KXXXX7Q',
-      mail: 'finance@yunfan.example.com',
-      failReason: '税号与企业名称不一致',
-    },
-    { ...blankInput(1, 1), title: '李四', mail: 'lisi@example.com', failReason: '' },
-  ]
-  return made.map((input, index) => {
-    const covered = paid.slice(index, index + 1 + (index === 1 ? 1 : 0))
-    return {
-      ...input,
-      id: 801 + index,
-      orderIds: covered.map((order) => order.id),
-      cents: covered.reduce((sum, order) => sum + order.cents, 0),
-      appliedAt: now - (20 - index * 3) * DAY_MS,
-    }
-  })
-}
-
-function blankInput(issuingType: IssuingType, nameType: NameType): InvoiceInput {
-  return {
-    issuingType,
-    nameType,
-    title: '',
-    taxNumber: '',
-    bankAddress: '',
-    bankNumber: '',
-    mail: '',
-  }
-}
-
 export type OrderBook = ReturnType<typeof createOrderBook>
 
-/**
- * One account's orders and applications; only the demo account starts with any. Times,
- * days and months are the seller's, in `timeZone`.
- */
-export function createOrderBook(
-  random: Random,
-  now: () => number,
-  withOrders: boolean,
-  timeZone: string,
-) {
-  const seededAt = now()
-  const orders = withOrders ? seedOrders(random, seededAt, timeZone) : []
-  const applications = withOrders ? seedApplications(orders, seededAt) : []
-  let nextApplicationId = 801 + applications.length
+/** One account's orders and applications. Times, days and months are the seller's, in `timeZone`. */
+export function createOrderBook(now: () => number, timeZone: string, start: OrderBookStart) {
+  const orders = [...start.orders]
+  const applications = [...start.applications]
+  let nextApplicationId = Math.max(FIRST_APPLICATION_ID - 1, ...applications.map((a) => a.id)) + 1
 
   const inApplication = (orderId: number) =>
     applications.some((application) => application.orderIds.includes(orderId))
@@ -389,67 +285,4 @@ export function createOrderBook(
       }
     },
   }
-}
-
-const booksOf = perContext(() => new Map<number, OrderBook>())
-
-/** The account's order book, made on first use with a seed of its own. */
-export function ordersOf(ctx: DemoContext, account: Account): OrderBook {
-  const byAccount = booksOf(ctx)
-  let book = byAccount.get(account.id)
-  if (!book) {
-    book = createOrderBook(
-      seededRandom(account.id),
-      ctx.now,
-      account.username === DEMO_PHONE,
-      ctx.timeZone,
-    )
-    byAccount.set(account.id, book)
-  }
-  return book
-}
-
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
-const TAX_NUMBER = /^[0-9A-Z]{15,20}$/
-const BANK_NUMBER = /^\d{8,30}$/
-
-/** The fields of an application as the app sends them. */
-export interface ApplicationFields {
-  issuingType: IssuingType
-  nameType: NameType
-  mail: string
-  personageName?: string
-  firmName?: string
-  taxNumber?: string
-  bankAddress?: string
-  bankNumber?: string
-}
-
-/**
- * What an application keeps, or the refusal text: the title of its kind, the tax number
- * for a company or special invoice, the bank only for a special invoice.
- */
-export function readApplication(fields: ApplicationFields): InvoiceInput | string {
-  const { issuingType, nameType } = fields
-  if (issuingType === 2 && nameType === 1) return '电子专用发票仅支持企业抬头'
-  const title = ((nameType === 1 ? fields.personageName : fields.firmName) ?? '').trim()
-  if (!title) return '请输入发票抬头'
-  const needsTax = nameType === 2 || issuingType === 2
-  const taxNumber = needsTax ? (fields.taxNumber ?? '').trim().toUpperCase() : ''
-  if (needsTax && !taxNumber) return '请输入税号'
-  if (needsTax && !TAX_NUMBER.test(taxNumber)) return '税号格式不正确'
-  const special = issuingType === 2
-  const bankAddress = special ? (fields.bankAddress ?? '').trim() : ''
-  const bankNumber = special ? (fields.bankNumber ?? '').replace(/\s/g, '') : ''
-  if (special && !bankAddress) return '请输入开户银行'
-  if (special && !bankNumber) return '请输入银行卡号'
-  if (special && !BANK_NUMBER.test(bankNumber)) return '银行卡号格式不正确'
-  const mail = fields.mail.trim()
-  if (!EMAIL.test(mail)) return '请输入正确的邮箱格式'
-  return { issuingType, nameType, title, taxNumber, bankAddress, bankNumber, mail }
-}
-
-/** Yuan as the app sends them, in whole cents (0.1 + 0.2 sent as 0.30000000000000004 is 30). */
-export function centsOfYuan(yuan: number): number {
-  return Math.round(Number((yuan * 100).toPrecision(12)))
 }

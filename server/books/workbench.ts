@@ -5,12 +5,12 @@
  * profile's `alSeat` follows the started count.
  */
 import type { Account } from './accounts'
-import { PLATFORMS } from './catalog'
-import { perContext, type DemoContext } from './context'
-import { between, pick, type Random } from './random'
+import { PLATFORMS } from '../catalog'
+import { perContext, type DemoContext } from '../context'
+import { between, pick, type Random } from '../random'
 import { agentsOf } from './robots'
-import { DEMO_PHONE } from './seed'
-import type { WorkbenchRecord } from '../contract/workbench'
+import { DEMO_PHONE } from '../seed'
+import type { WorkbenchRecord } from '../../contract/workbench'
 
 export const WORKBENCH_MISSING = '工作台不存在'
 

@@ -1,7 +1,7 @@
 /** Demo accounts, sign-in sessions and the SMS outbox. */
 import { randomBytes } from 'node:crypto'
-import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from './passwords'
-import type { UserInfo } from '../contract/user'
+import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from '../passwords'
+import type { UserInfo } from '../../contract/user'
 
 export const CODE_INTERVAL_MS = 60_000
 export const CODE_LIFETIME_MS = 5 * 60_000

@@ -3,7 +3,7 @@ import type { GoodListItem, PlatformOption, TakeOverPeople } from '../../contrac
 import { DAY_S, PLATFORMS } from '../catalog'
 import { between, pick, type Random } from '../random'
 import { DEFAULT_SELLER_TIME_ZONE, formatTime } from '../sellerTime'
-import type { BuyerLine, StoredConversation } from './book'
+import type { BuyerLine, StoredConversation } from './conversationBook'
 
 const BUYER_NAMES = [
   '小雨点',
