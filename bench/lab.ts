@@ -1,7 +1,8 @@
 /**
- * What the benchmarks share: the builds they measure (the app and the bare reference pages,
- * each built into a folder of its own under /tmp, never dist/), Chromium with its CPU slowed
- * down as on a mid-range phone, runs interleaved between the subjects, and medians.
+ * What the benchmarks share: the builds they measure (the app, the chat socket client alone
+ * and the bare reference pages, each built into a folder of its own under /tmp, never
+ * dist/), Chromium with its CPU slowed down as on a mid-range phone, runs interleaved
+ * between the subjects, and medians.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer as createHttpServer, type Server } from 'node:http'
@@ -16,7 +17,7 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core'
-import { build } from 'vite'
+import { build, loadConfigFromFile } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -60,6 +61,44 @@ export function appBuild(): Promise<string> {
       build: { outDir, emptyOutDir: true },
     })
     return outDir
+  })
+}
+
+/**
+ * The chat socket client alone, bundled as the app's build bundles it (the app's aliases,
+ * syntax target and minifier), as one ES module; answers the path of that module.
+ */
+export function socketClientBuild(): Promise<string> {
+  return memo('socket', async () => {
+    const outDir = join(buildsDir, 'socket')
+    const loaded = await loadConfigFromFile(
+      { command: 'build', mode: 'production' },
+      join(root, 'vite.config.ts'),
+      root,
+      'warn',
+    )
+    if (!loaded) throw new Error(`no build settings in ${root}`)
+    const app = loaded.config
+    await build({
+      root,
+      configFile: false,
+      publicDir: false,
+      logLevel: 'warn',
+      define: app.define,
+      resolve: { alias: app.resolve?.alias },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: app.build?.target,
+        minify: app.build?.minify,
+        lib: {
+          entry: join(root, 'src', 'utils', 'websocket.ts'),
+          formats: ['es'],
+          fileName: 'websocket',
+        },
+      },
+    })
+    return join(outDir, 'websocket.js')
   })
 }
 

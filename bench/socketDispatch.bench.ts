@@ -1,17 +1,22 @@
 /**
  * Incoming chat frames handled per second: the client's receive step (parse, read the
  * payload into the contract's types, then two handlers per type) next to bare `JSON.parse`
- * of the same texts. The client should keep at least half of the bare rate.
+ * of the same texts. The client is measured as the app ships it: bundled and minified by
+ * the app's build (bench/lab.ts), not as the source runs under tsx. It should keep at least
+ * half of the bare rate.
  */
-import { createWebSocket, MessageType, type SocketEnvironment } from '../src/utils/websocket'
+import { pathToFileURL } from 'node:url'
+import type { SocketEnvironment } from '../src/utils/websocket'
 import { seededRandom } from '../server/random'
-import { createConversationBook } from '../server/chat/book'
-import { seedConversations } from '../server/chat/seed'
+import { createConversationBook } from '../server/books/conversationBook'
+import { seedConversations } from '../server/books/conversationSeed'
 import type { IncomingType } from '../contract/socket'
+import { interleaved, median, RUNS, socketClientBuild } from './lab'
 
-export const MIN_SHARE_OF_BARE_PARSE = 0.5
+type SocketModule = typeof import('../src/utils/websocket')
+
+const MIN_SHARE_OF_BARE_PARSE = 0.5
 const ROUND_MS = 700
-const ROUNDS = 3
 
 /** Frames as the demo back-end sends them: mostly new buyer messages, some lists and histories. */
 function sampleFrames(): string[] {
@@ -53,24 +58,24 @@ const quietEnvironment: SocketEnvironment = {
   emitAuthFailed: () => undefined,
 }
 
-/** Frames per second of `step` over the texts, best of a few rounds. */
-function rate(texts: readonly string[], step: (text: string) => void): number {
-  let best = 0
-  for (let round = 0; round < ROUNDS; round++) {
-    let count = 0
-    const start = performance.now()
-    let elapsed = 0
-    while (elapsed < ROUND_MS) {
-      for (const text of texts) step(text)
-      count += texts.length
-      elapsed = performance.now() - start
-    }
-    best = Math.max(best, (count / elapsed) * 1000)
+/** Frames per second of one round of `step` over the texts. */
+function roundRate(texts: readonly string[], step: (text: string) => void): number {
+  let count = 0
+  const start = performance.now()
+  let elapsed = 0
+  while (elapsed < ROUND_MS) {
+    for (const text of texts) step(text)
+    count += texts.length
+    elapsed = performance.now() - start
   }
-  return best
+  return (count / elapsed) * 1000
 }
 
 export async function run(): Promise<void> {
+  const bundle = await socketClientBuild()
+  const { createWebSocket, MessageType } = (await import(
+    pathToFileURL(bundle).href
+  )) as SocketModule
   const texts = sampleFrames()
   const bytes = texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0)
   let seen = 0
@@ -86,14 +91,22 @@ export async function run(): Promise<void> {
   }
 
   let parsed = 0
-  const bare = rate(texts, (text) => {
-    parsed += (JSON.parse(text) as { type: string }).type.length
-  })
-  const dispatched = rate(texts, (text) => client.onmessage(text))
+  const steps = {
+    bare: (text: string) => {
+      parsed += (JSON.parse(text) as { type: string }).type.length
+    },
+    dispatched: (text: string) => client.onmessage(text),
+  }
+  const rounds = await interleaved(['bare', 'dispatched'] as const, (step) =>
+    Promise.resolve(roundRate(texts, steps[step])),
+  )
+  const bare = median(rounds.bare)
+  const dispatched = median(rounds.dispatched)
   const share = dispatched / bare
   const perSecond = (n: number) => `${Math.round(n).toLocaleString('en-US')} frames/s`
   console.log(
-    `sample: ${texts.length} frames, ${(bytes / texts.length).toFixed(0)} bytes on average`,
+    `sample: ${texts.length} frames, ${(bytes / texts.length).toFixed(0)} bytes on average; ` +
+      `medians of ${RUNS} rounds of ${ROUND_MS} ms; the client from ${bundle}`,
   )
   console.log(`bare JSON.parse          ${perSecond(bare)}`)
   console.log(`client receive step      ${perSecond(dispatched)}  (parse + read + 2 handlers)`)

@@ -2,26 +2,56 @@
  * The payloads of incoming chat frames, read once where the frames arrive, so every handler
  * gets the contract's types: texts the back-end left out become "", counts 0, entries that
  * cannot be used (not a record, no usable id or time) are left out. A payload that does not
- * fit at all reads as undefined, and its frame is ignored. What already fits (the usual
- * case) is passed on as parsed, without a copy, to keep the receive step fast.
+ * fit at all reads as UNFIT, and its frame is ignored.
+ *
+ * Each record has one table of how its fields are read, and one function reads every
+ * table: what already fits (the usual case) is passed on as parsed, without a copy, to keep
+ * the receive step fast; anything else is a copy of the table's fields, mended.
  */
-import type { ConversationId, GoodListItem, HistoryEntry, MessageUserItem } from '@contract/chat'
+import type {
+  ConversationId,
+  GoodListItem,
+  HistoryEntry,
+  HistoryOtherItem,
+  HistoryTimeItem,
+  MessageUserItem,
+} from '@contract/chat'
 import type { IncomingPayloads, IncomingType, NewDataRecord } from '@contract/socket'
-import * as values from './readValues'
+import { countOf, isRecord, secondsOf, textOf } from './readValues'
 
-// bound once, as the receive step calls them for every entry (see websocket.ts)
-const { countOf, isRecord, secondsOf, textOf } = values
+/** A value as the contract types it, or undefined when it cannot be used. */
+type Reader<T> = (value: unknown) => T | undefined
 
-const isText = (value: unknown): value is string => typeof value === 'string'
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value)
+/** How each field of a record is read; a field read as undefined leaves the record out. */
+type FieldTable<T> = { readonly [K in keyof T]-?: Reader<T[K]> }
 
-function isConversationId(value: unknown): value is ConversationId {
-  return typeof value === 'string' || isNumber(value)
+/**
+ * The reader of the records of `table`: a record whose every field reads as it is comes
+ * back itself; one with a field to mend comes back as a copy of the table's fields.
+ */
+function recordOf<T extends object>(table: FieldTable<T>): Reader<T> {
+  const fields: ReadonlyArray<readonly [string, Reader<unknown>]> = Object.entries(table)
+  return (entry) => {
+    if (!isRecord(entry)) return undefined
+    let copy: Record<string, unknown> | undefined
+    for (let at = 0; at < fields.length; at++) {
+      const [key, read] = fields[at]!
+      const value = entry[key]
+      const got = read(value)
+      if (got === undefined) return undefined
+      if (copy) copy[key] = got
+      else if (got !== value) {
+        copy = {}
+        for (const [kept] of fields.slice(0, at)) copy[kept] = entry[kept]
+        copy[key] = got
+      }
+    }
+    return (copy ?? entry) as T
+  }
 }
 
 /** The usable entries of a list, each read by `read`; the list itself when all fit as they are. */
-function entriesOf<T>(list: unknown[], read: (entry: unknown) => T | undefined): T[] {
+function entriesOf<T>(list: unknown[], read: Reader<T>): T[] {
   let entries: T[] | undefined
   for (let at = 0; at < list.length; at++) {
     const entry = list[at]
@@ -33,122 +63,69 @@ function entriesOf<T>(list: unknown[], read: (entry: unknown) => T | undefined):
   return entries ?? (list as T[])
 }
 
-export function conversationOf(entry: unknown): MessageUserItem | undefined {
-  if (!isRecord(entry) || !isConversationId(entry.id)) return undefined
-  if (
-    isText(entry.avatar) &&
-    isText(entry.name) &&
-    isText(entry.platefromName) &&
-    isText(entry.takeOverPeople) &&
-    isNumber(entry.time) &&
-    isText(entry.NewInfo) &&
-    isNumber(entry.unreadCount) &&
-    isText(entry.keyword)
-  ) {
-    return entry as unknown as MessageUserItem
-  }
-  return {
-    id: entry.id,
-    avatar: textOf(entry.avatar),
-    name: textOf(entry.name),
-    platefromName: textOf(entry.platefromName),
-    takeOverPeople: textOf(entry.takeOverPeople),
-    time: secondsOf(entry.time) ?? 0,
-    NewInfo: textOf(entry.NewInfo),
-    unreadCount: countOf(entry.unreadCount),
-    keyword: textOf(entry.keyword),
-  }
+function listOf<T>(read: Reader<T>): Reader<T[]> {
+  return (value) => (Array.isArray(value) ? entriesOf(value, read) : undefined)
 }
 
-/** A new buyer message; its `userId` keeps its type, as rows are matched by value and type. */
-export function newDataRecordOf(entry: unknown): NewDataRecord | undefined {
-  if (!isRecord(entry) || !isConversationId(entry.userId)) return undefined
-  if (isText(entry.content) && isNumber(entry.timestamp)) return entry as unknown as NewDataRecord
-  return {
-    userId: entry.userId,
-    content: textOf(entry.content),
-    timestamp: secondsOf(entry.timestamp) ?? 0,
-  }
+/** Rows are matched by value and type, so an id keeps the type it came with. */
+const conversationIdOf: Reader<ConversationId> = (value) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined
+
+const timeOrZero = (value: unknown): number => secondsOf(value) ?? 0
+
+const conversationOf = recordOf<MessageUserItem>({
+  id: conversationIdOf,
+  avatar: textOf,
+  name: textOf,
+  platefromName: textOf,
+  takeOverPeople: textOf,
+  time: timeOrZero,
+  NewInfo: textOf,
+  unreadCount: countOf,
+  keyword: textOf,
+})
+
+const newDataRecordOf = recordOf<NewDataRecord>({
+  userId: conversationIdOf,
+  content: textOf,
+  timestamp: timeOrZero,
+})
+
+/** A time line without a usable time is left out. */
+const timeLineOf = recordOf<HistoryTimeItem>({ type: () => 'time', content: secondsOf })
+
+const messageLineOf = recordOf<HistoryOtherItem>({
+  type: textOf,
+  content: textOf,
+  avatar: textOf,
+  isSelf: (value) => value === true,
+})
+
+function historyEntryOf(entry: unknown): HistoryEntry | undefined {
+  return isRecord(entry) && entry.type === 'time' ? timeLineOf(entry) : messageLineOf(entry)
 }
 
-/** A history entry; a time line without a usable time is left out. */
-export function historyEntryOf(entry: unknown): HistoryEntry | undefined {
-  if (!isRecord(entry)) return undefined
-  const type = textOf(entry.type)
-  if (type === 'time') {
-    if (isNumber(entry.content)) return entry as unknown as HistoryEntry
-    const content = secondsOf(entry.content)
-    return content === undefined ? undefined : { type, content }
-  }
-  if (
-    isText(entry.type) &&
-    isText(entry.content) &&
-    isText(entry.avatar) &&
-    typeof entry.isSelf === 'boolean'
-  ) {
-    return entry as unknown as HistoryEntry
-  }
-  return {
-    type,
-    content: textOf(entry.content),
-    avatar: textOf(entry.avatar),
-    isSelf: entry.isSelf === true,
-  }
-}
+const orderOf = recordOf<GoodListItem>({
+  platform: textOf,
+  orderId: textOf,
+  payTime: textOf,
+  goodsImg: textOf,
+  orderStatus: textOf,
+  goodsTitle: textOf,
+  spec: textOf,
+  code: textOf,
+  goodsCount: countOf,
+  price: textOf,
+})
 
-export function orderOf(entry: unknown): GoodListItem | undefined {
-  if (!isRecord(entry)) return undefined
-  if (
-    isText(entry.platform) &&
-    isText(entry.orderId) &&
-    isText(entry.payTime) &&
-    isText(entry.goodsImg) &&
-    isText(entry.orderStatus) &&
-    isText(entry.goodsTitle) &&
-    isText(entry.spec) &&
-    isText(entry.code) &&
-    isNumber(entry.goodsCount) &&
-    isText(entry.price)
-  ) {
-    return entry as unknown as GoodListItem
-  }
-  return {
-    platform: textOf(entry.platform),
-    orderId: textOf(entry.orderId),
-    payTime: textOf(entry.payTime),
-    goodsImg: textOf(entry.goodsImg),
-    orderStatus: textOf(entry.orderStatus),
-    goodsTitle: textOf(entry.goodsTitle),
-    spec: textOf(entry.spec),
-    code: textOf(entry.code),
-    goodsCount: countOf(entry.goodsCount),
-    price: textOf(entry.price),
-  }
-}
-
-function userListOf(data: unknown): IncomingPayloads['messageUserList'] | undefined {
-  if (!isRecord(data) || !Array.isArray(data.UserList)) return undefined
-  const list = entriesOf(data.UserList, conversationOf)
-  return list === data.UserList ? (data as IncomingPayloads['messageUserList']) : { UserList: list }
-}
-
-function goodsListOf(data: unknown): IncomingPayloads['messageGoodsList'] | undefined {
-  if (!isRecord(data) || !Array.isArray(data.GoodList)) return undefined
-  const list = entriesOf(data.GoodList, orderOf)
-  return list === data.GoodList
-    ? (data as IncomingPayloads['messageGoodsList'])
-    : { GoodList: list }
-}
-
-function historyOf(data: unknown): IncomingPayloads['messageHistory'] | undefined {
-  return Array.isArray(data) ? entriesOf(data, historyEntryOf) : undefined
-}
-
-function newDataOf(data: unknown): IncomingPayloads['messageNewData'] | undefined {
-  if (!isRecord(data) || !Array.isArray(data.data)) return undefined
-  const list = entriesOf(data.data, newDataRecordOf)
-  return list === data.data ? (data as IncomingPayloads['messageNewData']) : { data: list }
-}
+const userListOf = recordOf<IncomingPayloads['messageUserList']>({
+  UserList: listOf(conversationOf),
+})
+const goodsListOf = recordOf<IncomingPayloads['messageGoodsList']>({ GoodList: listOf(orderOf) })
+const historyOf = listOf(historyEntryOf)
+const newDataOf = recordOf<IncomingPayloads['messageNewData']>({ data: listOf(newDataRecordOf) })
 
 /** What `readPayload` answers for a payload that does not fit its type. */
 export const UNFIT: unique symbol = Symbol('unfit payload')
@@ -163,7 +140,6 @@ export function readPayload<T extends IncomingType>(
 ): IncomingPayloads[T] | typeof UNFIT
 export function readPayload(type: string, data: unknown): unknown
 export function readPayload(type: string, data: unknown): unknown {
-  // one call site per reader keeps the receive step fast
   switch (type) {
     case 'system':
       return isRecord(data) ? data : UNFIT

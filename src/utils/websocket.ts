@@ -16,14 +16,13 @@
  *       heartbeat time-out first ──▶ reconnect step without its wait ──▶ connect() now
  *     Connecting (its open time-out runs), Failed, Given up ──▶ as they are
  *
- * Frames written while not authenticated are held (at most MAX_QUEUE_SIZE) and survive the
- * client's own reconnects; after authentication they leave in the order written,
- * MAX_PROCESS_COUNT per pass, one pass every QUEUE_PASS_INTERVAL. Held frames are discarded
- * only when authentication fails, the client gives up, or it is dropped with `close()`.
- * `send` answers with a receipt whose outcome settles when the frame has left or was
- * thrown away, and which tells whether the server said anything on that connection after
- * the frame left: one handed to a connection that was already dead never hears a word, so
- * a screen can follow its own frames.
+ * Frames written while not authenticated are held in the outbox (websocketOutbox, at most
+ * MAX_QUEUE_SIZE) and survive the client's own reconnects; after authentication they leave
+ * in the order written. Held frames are discarded only when authentication fails, the
+ * client gives up, or it is dropped with `close()`. `send` answers with the outbox's
+ * receipt, which tells whether the server said anything on that connection after the frame
+ * left: one handed to a connection that was already dead never hears a word, so a screen
+ * can follow its own frames.
  *
  * Payloads are read once here, into the contract's types (socketPayloads), and handed to
  * each handler of the frame's type in registration order; a handler that throws is logged
@@ -44,71 +43,29 @@ import type {
   ClientFrame,
   IncomingPayloads,
   IncomingType,
-  MessageTypeValue,
   OutgoingPayloads,
   OutgoingType,
   SocketUserId,
 } from '@contract/socket'
-import * as values from './readValues'
-import * as payloads from './socketPayloads'
+import { isRecord } from './readValues'
+import { readPayload, UNFIT } from './socketPayloads'
 import { logFailure } from './logFailure'
+import { listenerSet } from './listenerSet'
+import {
+  AUTH_TIMEOUT,
+  DEFAULT_SETTINGS,
+  FAILURE_DIALOG,
+  FAILURE_TEXTS,
+  FRAME_IDENTIFIER,
+  MessageType,
+  RESUME_PROBE_TIMEOUT,
+  reconnectDelay,
+  type FailureType,
+} from './websocketProtocol'
+import { DROPPED, Outbox, type Handover, type HeldFrame, type SendReceipt } from './websocketOutbox'
 
-// bound once: where modules are compiled to getters (tsx, which runs the benchmarks), every
-// use of an imported name costs a call, and the receive step uses these for every frame
-const { isRecord } = values
-const { readPayload, UNFIT } = payloads
-
-export const MessageType = {
-  PING: 'ping',
-  PONG: 'pong',
-  MESSAGE: 'message',
-  SYSTEM: 'system',
-  MESSAGE_USER_LIST: 'messageUserList',
-  MESSAGE_USER_GOODS: 'messageUserGoods',
-  MESSAGE_GOODS_LIST: 'messageGoodsList',
-  MESSAGE_HISTORY: 'messageHistory',
-  MESSAGE_NEW_DATA: 'messageNewData',
-  MESSAGE_SEND_NEW_DATA: 'messageSendNewData',
-  MESSAGE_USER_INFO: 'messageUserInfo',
-  CONNECTED: 'connected',
-} as const satisfies Record<string, MessageTypeValue>
-
-export type MessageType = (typeof MessageType)[keyof typeof MessageType]
-
-export const MAX_QUEUE_SIZE = 100
-export const AUTH_TIMEOUT = 5000
-export const MAX_PROCESS_COUNT = 3
-export const QUEUE_PASS_INTERVAL = 1000
-/** reconnect delays grow with the attempt count up to this many intervals */
-export const RECONNECT_DELAY_STEPS = 5
-/**
- * ms a connection found open on resume has to show it is alive (any frame) before it is
- * replaced: a phone back from sleep often holds a socket that died without a close report
- */
-export const RESUME_PROBE_TIMEOUT = 3000
-export const FRAME_IDENTIFIER = 'qmx'
-
-export const DEFAULT_SETTINGS = {
-  reconnectInterval: 3000,
-  maxReconnectAttempts: 5,
-  heartbeatInterval: 3000,
-  heartbeatTimeout: 10000,
-} as const
-
-export type FailureType = AuthFailedEvent['type']
-
-export const FAILURE_TEXTS: Record<FailureType, string> = {
-  timeout: '连接超时，请选择操作',
-  auth: '认证失败，请选择操作',
-  reconnect: '连接失败，请选择操作',
-  'not-logged-in': '未登录或登录已失效，请选择操作',
-}
-
-export const FAILURE_DIALOG = {
-  title: '服务器连接异常',
-  confirmText: '刷新',
-  cancelText: '重新登录',
-} as const
+// screens name the message types through the client's module
+export { MessageType }
 
 export interface WebSocketConfig {
   url: string
@@ -146,24 +103,6 @@ export interface SocketEnvironment {
   emitAuthFailed(event: AuthFailedEvent): void
 }
 
-/** Where a frame is when `send` returns: left, held for later, or thrown away. */
-export type SendState = 'sent' | 'queued' | 'dropped'
-
-/** How a frame ended: it left, or it was thrown away. */
-export type FrameOutcome = 'sent' | 'dropped'
-
-/** What `send` gives back for one frame. */
-export interface SendReceipt {
-  readonly state: SendState
-  /** settled already unless the frame is held; a held frame's when it leaves or is discarded */
-  readonly outcome: Promise<FrameOutcome>
-  /**
-   * true once the server sent anything on the connection after this frame left; false when
-   * that connection ended first (it may have been dead already) or the frame never left
-   */
-  readonly heardAfter: Promise<boolean>
-}
-
 export type ConnectionState =
   'idle' | 'connecting' | 'open' | 'authenticated' | 'waiting' | 'failed' | 'given-up'
 
@@ -171,55 +110,6 @@ export type ConnectionState =
 export type MessageHandler<T extends IncomingType = IncomingType> = (
   data: IncomingPayloads[T],
 ) => void
-
-/** A frame held for later: only its type and payload, the frame is built when it leaves. */
-export interface HeldFrame {
-  type: OutgoingType
-  data: OutgoingPayloads[OutgoingType]
-}
-
-interface QueueEntry extends HeldFrame {
-  settle(outcome: FrameOutcome): void
-  hear(heard: boolean): void
-}
-
-/** Listeners of one kind, in registration order; a listener that throws is logged and skipped. */
-class Listeners<T> {
-  private list: ReadonlyArray<(value: T) => void> = []
-
-  /** the same function added twice is called twice; returns the removal of this registration */
-  add(listener: (value: T) => void): () => void {
-    const registration = (value: T) => listener(value)
-    this.list = [...this.list, registration]
-    return () => {
-      this.list = this.list.filter((entry) => entry !== registration)
-    }
-  }
-
-  call(value: T, what: string): void {
-    for (const listener of this.list) {
-      try {
-        listener(value)
-      } catch (error) {
-        logFailure(`chat socket: a listener of the ${what} failed`, error)
-      }
-    }
-  }
-}
-
-type Handover = 'sent' | 'retry' | 'unsendable'
-
-const LEFT = Promise.resolve<FrameOutcome>('sent')
-const DROPPED: SendReceipt = Object.freeze({
-  state: 'dropped',
-  outcome: Promise.resolve<FrameOutcome>('dropped'),
-  heardAfter: Promise.resolve(false),
-})
-
-/** The wait before reconnect number `attempt` (from 1): one interval more each time, up to a cap. */
-export function reconnectDelay(attempt: number, interval: number): number {
-  return interval * Math.min(attempt, RECONNECT_DELAY_STEPS)
-}
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === ''
@@ -261,13 +151,10 @@ export class WebSocketService {
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined
   private heartbeatTimeoutTimer: ReturnType<typeof setTimeout> | undefined
   private authTimeoutTimer: ReturnType<typeof setTimeout> | undefined
-  private queueTimer: ReturnType<typeof setTimeout> | undefined
   /** runs while a resume waits for a sign of life from the connection */
   private probeTimer: ReturnType<typeof setTimeout> | undefined
   private attempts = 0
-  private queue: QueueEntry[] = []
-  /** of the frames handed to the current connection since the server last sent anything */
-  private unheard: Array<(heard: boolean) => void> = []
+  private readonly outbox = new Outbox(() => this.processMessageQueue())
   private readonly loggedIn: boolean
   private authenticated = false
   private userId: SocketUserId | undefined
@@ -275,8 +162,12 @@ export class WebSocketService {
   private gaveUp = false
   /** replaced, never changed, so a frame being handed out keeps the list it started with */
   private readonly messageHandlers = new Map<string, ReadonlyArray<MessageHandler<never>>>()
-  private readonly stateListeners = new Listeners<ConnectionState>()
-  private readonly authListeners = new Listeners<void>()
+  private readonly stateListeners = listenerSet<ConnectionState>(
+    'chat socket: a listener of the connection state',
+  )
+  private readonly authListeners = listenerSet<void>(
+    'chat socket: a listener of the authentication',
+  )
   private reportedState: ConnectionState = 'idle'
 
   constructor(
@@ -320,7 +211,7 @@ export class WebSocketService {
   }
 
   get messageQueue(): ReadonlyArray<Readonly<HeldFrame>> {
-    return this.queue
+    return this.outbox.frames
   }
 
   /** Opens a connection; without a token the seller is signed out instead. */
@@ -375,7 +266,7 @@ export class WebSocketService {
   close(): void {
     this.generation += 1
     this.resetConnection()
-    this.discardQueue()
+    this.outbox.discard()
     this.reportState()
   }
 
@@ -385,12 +276,12 @@ export class WebSocketService {
     if (type !== MessageType.SYSTEM) {
       if (!this.authenticated) return this.hold(type, data)
       // behind frames still held, so everything leaves in the order written
-      if (type !== MessageType.PING && this.queue.length > 0) return this.hold(type, data)
+      if (type !== MessageType.PING && !this.outbox.isEmpty) return this.hold(type, data)
     }
     const handover = this.transmit(type, data)
-    if (handover === 'sent') return { state: 'sent', outcome: LEFT, heardAfter: this.hearAfter() }
+    if (handover === 'sent') return this.outbox.sent()
     if (handover === 'unsendable') return DROPPED
-    return this.enqueue(type, data)
+    return this.outbox.keep(type, data)
   }
 
   /** Appends `handler` to the handlers of `type`; returns the function that removes it again. */
@@ -476,22 +367,11 @@ export class WebSocketService {
     this.reportState()
   }
 
-  /** One pass over the held frames: up to MAX_PROCESS_COUNT leave, oldest first. */
+  /** One pass over the held frames, once authenticated; after a failure they are thrown away. */
   processMessageQueue(): void {
-    clearTimeout(this.queueTimer)
-    this.queueTimer = undefined
-    if (this.failed) return this.discardQueue()
-    if (!this.authenticated) return
-    for (let taken = 0; taken < MAX_PROCESS_COUNT && this.queue.length > 0; taken++) {
-      const entry = this.queue[0]!
-      const handover = this.transmit(entry.type, entry.data)
-      // a frame the connection did not take stays first; the next authentication resumes
-      if (handover === 'retry') return
-      this.queue.shift()
-      if (handover === 'sent') this.left(entry)
-      else this.drop(entry)
-    }
-    if (this.queue.length > 0) this.schedulePass()
+    this.outbox.cancelPass()
+    if (this.failed) return this.outbox.discard()
+    if (this.authenticated) this.outbox.pass(({ type, data }) => this.transmit(type, data))
   }
 
   /** The receive step for one incoming text. */
@@ -594,18 +474,7 @@ export class WebSocketService {
   private heard(): void {
     clearTimeout(this.probeTimer)
     this.probeTimer = undefined
-    this.settleUnheard(true)
-  }
-
-  private hearAfter(): Promise<boolean> {
-    return new Promise((hear) => this.unheard.push(hear))
-  }
-
-  private settleUnheard(heard: boolean): void {
-    if (this.unheard.length === 0) return
-    const waiting = this.unheard
-    this.unheard = []
-    for (const hear of waiting) hear(heard)
+    this.outbox.heard()
   }
 
   private handleAuthReply(reply: Record<string, unknown>): void {
@@ -619,7 +488,7 @@ export class WebSocketService {
       this.startHeartbeat()
       this.processMessageQueue()
       this.reportState()
-      this.authListeners.call(undefined, 'authentication')
+      this.authListeners.emit()
       return
     }
     this.failed = true
@@ -630,7 +499,7 @@ export class WebSocketService {
 
   private failAuthentication(): void {
     this.failed = true
-    this.discardQueue()
+    this.outbox.discard()
     this.resetConnection()
     this.reportState()
   }
@@ -639,7 +508,7 @@ export class WebSocketService {
     const state = this.state
     if (state === this.reportedState) return
     this.reportedState = state
-    this.stateListeners.call(state, 'connection state')
+    this.stateListeners.emit(state)
   }
 
   /** The next attempt, counted, after the wait of its rung of the ladder or `now`; or giving up. */
@@ -665,7 +534,7 @@ export class WebSocketService {
     clearTimeout(this.reconnectTimer)
     this.reconnectTimer = undefined
     if (!this.failed) this.gaveUp = true
-    this.discardQueue()
+    this.outbox.discard()
     this.showConnectionErrorModal(FAILURE_TEXTS[type])
     this.raise(type)
   }
@@ -675,40 +544,9 @@ export class WebSocketService {
   }
 
   private hold<T extends OutgoingType>(type: T, data: OutgoingPayloads[T]): SendReceipt {
-    if (this.queue.length >= MAX_QUEUE_SIZE) return DROPPED
-    const receipt = this.enqueue(type, data)
-    if (this.authenticated) this.schedulePass()
+    const receipt = this.outbox.hold(type, data)
+    if (this.authenticated && receipt.state === 'queued') this.outbox.schedulePass()
     return receipt
-  }
-
-  private enqueue<T extends OutgoingType>(type: T, data: OutgoingPayloads[T]): SendReceipt {
-    let settle!: (outcome: FrameOutcome) => void
-    let hear!: (heard: boolean) => void
-    const outcome = new Promise<FrameOutcome>((resolve) => (settle = resolve))
-    const heardAfter = new Promise<boolean>((resolve) => (hear = resolve))
-    this.queue.push({ type, data, settle, hear })
-    return { state: 'queued', outcome, heardAfter }
-  }
-
-  /** A held frame has left: it waits, like one sent at once, for the server's next word. */
-  private left(entry: QueueEntry): void {
-    entry.settle('sent')
-    this.unheard.push(entry.hear)
-  }
-
-  private drop(entry: QueueEntry): void {
-    entry.settle('dropped')
-    entry.hear(false)
-  }
-
-  private discardQueue(): void {
-    const held = this.queue
-    this.queue = []
-    for (const entry of held) this.drop(entry)
-  }
-
-  private schedulePass(): void {
-    this.queueTimer ??= setTimeout(() => this.processMessageQueue(), QUEUE_PASS_INTERVAL)
   }
 
   /** Hands one frame, built now, to the connection. */
@@ -742,14 +580,12 @@ export class WebSocketService {
     this.stopHeartbeat()
     clearTimeout(this.reconnectTimer)
     clearTimeout(this.authTimeoutTimer)
-    clearTimeout(this.queueTimer)
     clearTimeout(this.probeTimer)
     this.reconnectTimer = undefined
     this.authTimeoutTimer = undefined
-    this.queueTimer = undefined
     this.probeTimer = undefined
-    // what the server never answered after may never have reached it
-    this.settleUnheard(false)
+    this.outbox.cancelPass()
+    this.outbox.connectionEnded()
     const socket = this.socket
     this.socket = undefined
     this.opened = false

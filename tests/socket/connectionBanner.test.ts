@@ -14,7 +14,8 @@ const link = vi.hoisted(() => ({
   listeners: new Set<(link: ChatLink) => void>(),
 }))
 
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 vi.mock('@/utils/websocketManager', () => ({
   chatLink: () => link.current,
   onChatLinkChange: (listener: (next: ChatLink) => void) => {

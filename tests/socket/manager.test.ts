@@ -4,12 +4,12 @@ import type { SocketReports } from '@/platform/socket'
 import { loadStorage, replaceStorageBackend } from '@/platform/storage'
 import { events, type AuthFailedEvent } from '@/platform/events'
 import { showModal } from '@/platform/ui'
-import { currentRoutePath, reLaunch } from '@/platform/navigation'
+import { currentRoutePath, reLaunch } from '@/platform/navigator'
 import { appConfig } from '@/config'
 import { ENTRY_ROUTE } from '@/router/paths'
 import { useUserStore } from '@/store/modules/user'
 import { useConversationStore } from '@/store/modules/conversations'
-import { FAILURE_DIALOG, FAILURE_TEXTS } from '@/utils/websocket'
+import { FAILURE_DIALOG, FAILURE_TEXTS } from '@/utils/websocketProtocol'
 import {
   chatLink,
   closeWebSocket,
@@ -41,7 +41,7 @@ vi.mock('@/platform/browser', () => ({
   reloadApp: vi.fn(),
   pageOrigin: () => 'https://shop.example.com',
 }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigator', () => ({
   reLaunch: vi.fn(async () => undefined),
   currentRoutePath: vi.fn(() => '/pages/tabars/workbench/index'),
 }))

@@ -5,7 +5,8 @@ import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSock
 import { page } from '../fakes/pageHooks'
 
 vi.mock('@/utils/websocketManager', async () => (await import('../fakes/chatSocket')).manager)
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 let socket: FakeChatSocket
 

@@ -40,12 +40,45 @@ describe('payloads that do not fit are ignored', () => {
   })
 })
 
-describe('conversation list', () => {
-  it('passes a list that fits on as it is, without a copy', () => {
-    const payload = { UserList: [conversation] }
-    expect(readPayload('messageUserList', payload)).toBe(payload)
+describe('payloads that fit', () => {
+  it.each([
+    ['messageUserList', { UserList: [conversation] }],
+    ['messageUserList', { UserList: [], page: 1 }],
+    ['messageNewData', { data: [{ userId: '2001', content: '在吗', timestamp: NOW_S }] }],
+    [
+      'messageHistory',
+      [
+        { type: 'time', content: NOW_S },
+        { type: 'text', content: '在吗', avatar: '/a.png', isSelf: false },
+        { type: 'card', content: 'x', avatar: '', isSelf: true, extra: 1 },
+      ],
+    ],
+    [
+      'messageGoodsList',
+      {
+        GoodList: [
+          {
+            platform: '淘宝',
+            orderId: 'TB1',
+            payTime: '2026-03-07 14:22:10',
+            goodsImg: '/g.png',
+            orderStatus: '已付款',
+            goodsTitle: '雨伞',
+            spec: '蓝色',
+            code: 'SKU1',
+            goodsCount: 2,
+            price: '89.00',
+          },
+        ],
+      },
+    ],
+    ['system', { action: 'notice' }],
+  ])('%s passes on as it is, without a copy', (type, payload) => {
+    expect(readPayload(type, payload)).toBe(payload)
   })
+})
 
+describe('conversation list', () => {
   it('leaves out entries that are no conversation and fills what is missing', () => {
     const read = readPayload('messageUserList', {
       UserList: [null, 'x', { name: 'no id' }, { id: '7' }, conversation],

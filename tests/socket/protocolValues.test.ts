@@ -11,7 +11,7 @@ import {
   QUEUE_PASS_INTERVAL,
   RESUME_PROBE_TIMEOUT,
   reconnectDelay,
-} from '@/utils/websocket'
+} from '@/utils/websocketProtocol'
 
 // The back-end is built against these values: a change here is a change of the protocol.
 describe('values the peer relies on', () => {

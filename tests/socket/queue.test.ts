@@ -6,10 +6,9 @@ import {
   MAX_QUEUE_SIZE,
   MessageType,
   QUEUE_PASS_INTERVAL,
-  type FrameOutcome,
-  type SendReceipt,
-  type WebSocketService,
-} from '@/utils/websocket'
+} from '@/utils/websocketProtocol'
+import type { FrameOutcome, SendReceipt } from '@/utils/websocketOutbox'
+import type { WebSocketService } from '@/utils/websocket'
 import {
   USER_ID,
   clientFor,

@@ -9,10 +9,8 @@ import {
   MAX_QUEUE_SIZE,
   MessageType,
   RESUME_PROBE_TIMEOUT,
-  type ConnectionState,
-  type WebSocketConfig,
-  type WebSocketService,
-} from '@/utils/websocket'
+} from '@/utils/websocketProtocol'
+import type { ConnectionState, WebSocketConfig, WebSocketService } from '@/utils/websocket'
 import {
   CHAT_ROUTE,
   TOKEN,
@@ -412,8 +410,14 @@ describe('receiving', () => {
     expect(system.mock.calls).toEqual([[{ action: 'notice', text: 'hi' }]])
   })
 
-  it('ignores a frame no handler is registered for', () => {
-    expect(() => client.onmessage(frame('messageUserList', { UserList: [] }))).not.toThrow()
+  it('hands a frame no handler is registered for to nobody else, without a word', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    error.mockClear()
+    const other = vi.fn()
+    client.on('messageHistory', other)
+    client.onmessage(frame('messageGoodsList', { data: [] }))
+    expect(other).not.toHaveBeenCalled()
+    expect(error).not.toHaveBeenCalled()
   })
 })
 
