@@ -15,7 +15,7 @@ import {
   type DemoServer,
   type ServerOptions,
 } from '../server/index'
-import type { SentCode } from '../server/accounts'
+import type { SentCode } from '../server/books/accounts'
 
 export const VIEWPORT = { width: 390, height: 844 }
 export const SCREENSHOT_DIR = join(import.meta.dirname, '..', '.e2e-artifacts')

@@ -11,8 +11,8 @@ import {
 } from './harness'
 import { DEMO_PHONE } from '../server/index'
 import { chatOf, type ChatDemo } from '../server/chat'
-import type { StoredConversation } from '../server/chat/book'
-import type { Account } from '../server/accounts'
+import type { StoredConversation } from '../server/books/conversationBook'
+import type { Account } from '../server/books/accounts'
 
 const PICTURE = join(import.meta.dirname, '..', 'public', 'static', 'demo', 'goods', 'goods_2.png')
 const BUYER_TEXT = '老板，我想问下还有红色的吗？'

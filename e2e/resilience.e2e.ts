@@ -11,8 +11,8 @@ import {
 } from './harness'
 import { DEMO_PHONE } from '../server/index'
 import { chatOf, type ChatDemo } from '../server/chat'
-import type { StoredConversation } from '../server/chat/book'
-import type { Account } from '../server/accounts'
+import type { StoredConversation } from '../server/books/conversationBook'
+import type { Account } from '../server/books/accounts'
 
 const SELLER_TEXT = '马上为您处理'
 const MISSED_TEXT = '还没发货吗？订单尾号A17'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { expectAccessible, startJourney, topPage, type Journey } from './harness'
-import { CODE_INTERVAL_MS } from '../server/accounts'
+import { CODE_INTERVAL_MS } from '../server/books/accounts'
 import { chatOf } from '../server/chat'
 import { WORKBENCH_TAB } from '../src/router/paths'
 

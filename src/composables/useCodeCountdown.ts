@@ -8,6 +8,7 @@
  * The timer stops when the page's component goes away.
  */
 import { onScopeDispose, ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 
 export const CODE_COUNTDOWN_SECONDS = 60
 export const COUNTDOWN_TICK_MS = 1000
@@ -18,13 +19,9 @@ export function useCodeCountdown() {
   const codeText = ref(GET_CODE_TEXT)
   const canGetCode = ref(true)
   const countdown = ref(CODE_COUNTDOWN_SECONDS)
-  let timer: ReturnType<typeof setInterval> | undefined
   let disposed = false
 
-  function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const clock = useIntervalFn(tick, COUNTDOWN_TICK_MS, { immediate: false })
 
   function tick(): void {
     if (countdown.value > 0) {
@@ -32,7 +29,7 @@ export function useCodeCountdown() {
       codeText.value = `${countdown.value}${COUNTDOWN_SUFFIX}`
       return
     }
-    stop()
+    clock.pause()
     countdown.value = CODE_COUNTDOWN_SECONDS
     codeText.value = GET_CODE_TEXT
     canGetCode.value = true
@@ -41,15 +38,12 @@ export function useCodeCountdown() {
   /** Locks the button and starts counting; an answer arriving after the page left starts nothing. */
   function start(): void {
     if (disposed) return
-    stop()
     canGetCode.value = false
-    timer = setInterval(tick, COUNTDOWN_TICK_MS)
+    clock.resume()
   }
 
-  onScopeDispose(() => {
-    disposed = true
-    stop()
-  })
+  // the clock stops itself with the scope; a start after that must not wind it up again
+  onScopeDispose(() => (disposed = true))
 
   return { codeText, canGetCode, countdown, start }
 }

@@ -3,7 +3,7 @@
  * socket's link from the manager and the phone's network.
  */
 import { ref } from 'vue'
-import { onPageHide, onPageShow, onPageUnload } from '@/platform/navigation'
+import { onPageHide, onPageShow, onPageUnload } from '@/platform/pageHooks'
 import { isOnline, watchNetwork } from '@/platform/network'
 import { chatLink, onChatLinkChange } from '@/utils/websocketManager'
 import { bannerText } from './connectionBannerRules'

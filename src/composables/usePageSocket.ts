@@ -7,7 +7,7 @@
  * hidden screen asks when it is shown). Without a client nothing is registered and nothing
  * runs.
  */
-import { onPageHide, onPageShow, onPageUnload } from '@/platform/navigation'
+import { onPageHide, onPageShow, onPageUnload } from '@/platform/pageHooks'
 import type { MessageHandler } from '@/utils/websocket'
 import { getWebSocketInstance, type ChatSocket } from '@/utils/websocketManager'
 import type { IncomingType } from '@contract/socket'

@@ -92,23 +92,23 @@ export function usePaginator<T>({
     return load(1)
   }
 
-  function update(id: unknown, patch: Partial<T>): void {
-    rows.value = rows.value.map((row) => (idOf(row) === id ? { ...row, ...patch } : row))
-  }
-
-  function remove(id: unknown): void {
-    rows.value = rows.value.filter((row) => idOf(row) !== id)
-  }
-
   /** Leaves the error state so the failed page can be asked for again. */
   function clearError(): void {
     if (state.value === 'error') state.value = 'idle'
   }
 
-  return { rows, state, pageSize, loadMore, reload, update, remove, clearError }
+  return { rows, state, pageSize, loadMore, reload, clearError }
 }
 
 export type Paginator<T> = ReturnType<typeof usePaginator<T>>
+
+/** What a screen reaches of its `PagingList` through a template ref. */
+export interface PagingListInstance<T> extends Pick<Paginator<T>, 'reload'> {
+  /** the rows loaded so far */
+  readonly rows: readonly T[]
+  /** scrolls whatever scrolls the list back to its top */
+  scrollToTop(): void
+}
 
 /**
  * A page for the paging list from a list endpoint: its rows on code 200, null

@@ -5,13 +5,9 @@
  * does (unless it may not be closed now), reads its wheels as list boxes, and has a
  * backdrop that is no control.
  *
- *   const { popupAccess } = usePopupAccess(() => props.visible, () => '分配算力', {
- *     close: () => emit('close'),
- *   })
- *   <van-popup ref="popup" v-bind="popupAccess" :show="visible" ...>
+ * `AppPopup` is its one user: popups are built on that component.
  */
-import { computed, onBeforeUnmount, unref, useTemplateRef, watch } from 'vue'
-import type { PopupInstance } from 'vant'
+import { computed, onBeforeUnmount, watch } from 'vue'
 import { keepWheelRoles, QUIET_BACKDROP } from '@/platform/a11y'
 import { usePopupFocus } from './usePopupFocus'
 
@@ -25,11 +21,10 @@ export interface PopupClosing {
 export function usePopupAccess(
   isOpen: () => boolean,
   label: () => string,
+  /** the popup's own element, once drawn */
+  panel: () => HTMLElement | null | undefined,
   { close, closable = () => true }: PopupClosing,
 ) {
-  const popup = useTemplateRef<PopupInstance>('popup')
-  const panel = () => unref(popup.value?.popupRef)
-
   usePopupFocus(isOpen, panel, () => (closable() ? close : undefined))
 
   let stopWheelRoles: (() => void) | undefined

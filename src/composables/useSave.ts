@@ -8,46 +8,59 @@
  *
  * A tap while sending or settling is dropped (`save`); an action the seller has already
  * confirmed in a dialog waits for the one being sent instead (`saveInTurn`).
+ *
+ * Actions with nothing to settle (a delete or a status switch on a list, a sign-in) take the
+ * same busy state under their own name, `useOneAtATime`.
  */
-import { readonly, ref } from 'vue'
-import { usePageHandle, type PageOperations } from '@/platform/navigation'
+import { onScopeDispose, readonly, ref } from 'vue'
+import type { PageOperationMap } from '@/platform/navigator'
+import { usePageHandle } from '@/platform/pageHooks'
 import { wait } from '@/utils/wait'
 
 /** how long the success toast shows before the list reloads and the editor goes back */
 export const AFTER_SAVE_MS = 500
 
-type Below = PageOperations | undefined
+/** the operations of the page below, as they were at the tap (undefined: none) */
+export type PageBelow = Partial<PageOperationMap> | undefined
 
 export interface SaveSteps {
   /** sends the request and shows its toasts; true when it was saved */
   send: () => Promise<boolean>
   /** at once after the save, with the page below as it was when the tap came */
-  saved?: (below: Below) => void
+  saved?: (below: PageBelow) => void
   /** after the wait, with the same page below, even if the seller has left by hand */
-  settled?: (below: Below) => void
+  settled?: (below: PageBelow) => void
   /** go back one screen after the wait, unless this screen has already been left */
   leave?: boolean
 }
 
-export function useSave() {
+export interface SaveOptions {
+  /** the wait between a success and its settling (reload, go back) */
+  settleMs?: number
+}
+
+export function useSave({ settleMs = AFTER_SAVE_MS }: SaveOptions = {}) {
   const page = usePageHandle()
   const busy = ref(false)
   /** the action being sent or settling */
   let running: Promise<void> | undefined
   /** this screen went back after a save: nothing more may be sent from it */
   let left = false
+  /** the screen is gone (left by hand during the wait): there is no way back to take */
+  let gone = false
+  onScopeDispose(() => (gone = true), true)
 
-  async function run({ send, saved, settled, leave = false }: SaveSteps, below: Below) {
+  async function run({ send, saved, settled, leave = false }: SaveSteps, below: PageBelow) {
     if (left || !(await send())) return
     saved?.(below)
     // a one-off action (a delete, a status switch) may be followed at once by the next
     if (!settled && !leave) return
-    await wait(AFTER_SAVE_MS)
+    await wait(settleMs)
     settled?.(below)
-    if (leave) left = await page.close()
+    if (leave && !gone) left = await page.close()
   }
 
-  function start(steps: SaveSteps, below: Below): Promise<void> {
+  function start(steps: SaveSteps, below: PageBelow): Promise<void> {
     busy.value = true
     running = run(steps, below).finally(() => {
       running = undefined
@@ -70,4 +83,20 @@ export function useSave() {
   }
 
   return { saving: readonly(busy), save, saveInTurn }
+}
+
+/** An action after which nothing waits: the next may follow as soon as it is answered. */
+export type OneOffSteps = Pick<SaveSteps, 'send' | 'saved'>
+
+/**
+ * One action at a time: a tap while one is out sends nothing (`runOnce`); an action the
+ * seller has already confirmed waits for the one out instead (`runInTurn`).
+ */
+export function useOneAtATime() {
+  const { saving, save, saveInTurn } = useSave()
+  return {
+    busy: saving,
+    runOnce: (steps: OneOffSteps) => save(steps),
+    runInTurn: (steps: OneOffSteps) => saveInTurn(steps),
+  }
 }

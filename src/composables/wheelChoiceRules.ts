@@ -47,6 +47,15 @@ export const WHEEL_RULES = {
     pendingOnOpen: ({ pending }) => atLeastFirst(pending),
     pendingOnDismiss: ({ pending }) => pending,
   },
+  /**
+   * opens at the applied entry; with none applied, where it was last turned (a cancelled
+   * turn is kept), and until it is turned "确定" applies nothing
+   */
+  appliedOrTurned: {
+    start: ({ applied, pending }) => atLeastFirst(applied >= 0 ? applied : pending),
+    pendingOnOpen: ({ applied, pending }) => (applied >= 0 ? applied : pending),
+    pendingOnDismiss: ({ pending }) => pending,
+  },
 } as const satisfies Record<string, WheelRule>
 
 /** The option at `index`, or undefined for -1 or past the end. */
@@ -57,4 +66,26 @@ export function optionAt<T>(options: readonly T[], index: number): T | undefined
 /** The index of the option with `value`, or -1 when none has it. */
 export function indexOfValue<V>(options: readonly WheelOption<V>[], value: V): number {
   return options.findIndex((option) => option.value === value)
+}
+
+/*
+ * A choice made on several wheels side by side (a year and a month) is one index over all
+ * their combinations, counted like digits: the last wheel turns fastest.
+ */
+
+/** The positions of the wheels, of these sizes, for the index of a combination. */
+export function wheelPositions(index: number, sizes: readonly number[]): number[] {
+  const positions: number[] = []
+  let rest = index
+  for (let wheel = sizes.length - 1; wheel >= 0; wheel--) {
+    const size = sizes[wheel]!
+    positions[wheel] = size > 0 ? rest % size : 0
+    rest = size > 0 ? Math.floor(rest / size) : 0
+  }
+  return positions
+}
+
+/** The index of the combination the wheels, of these sizes, point at. */
+export function combinationIndex(positions: readonly number[], sizes: readonly number[]): number {
+  return sizes.reduce((index, size, wheel) => index * size + (positions[wheel] ?? 0), 0)
 }

@@ -1,4 +1,4 @@
-import { buildUrl, type Query } from './navigation'
+import { buildUrl, type Query } from './pageUrl'
 
 let shown = ''
 

@@ -27,13 +27,14 @@ export interface PickedPicture {
   read(): Promise<Blob>
 }
 
-/** The picker itself failed (no permission, no camera, ...); a cancel is no failure. */
-export class PickFailedError extends Error {
-  constructor(readonly reason: unknown) {
-    super('picture pick failed')
-    this.name = 'PickFailedError'
-  }
-}
+/**
+ * How picking ended: pictures (at least one), a cancel (the user closed the picker or chose
+ * nothing), or a failure of the picker itself (no permission, no camera, ...) with its reason.
+ */
+export type PickResult =
+  | { kind: 'picked'; pictures: [PickedPicture, ...PickedPicture[]] }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; error: unknown }
 
 const PICK_QUALITY = 90
 
@@ -106,17 +107,16 @@ function pickInBrowser({ source, limit = 1 }: PickOptions): Promise<PickedPictur
   })
 }
 
-/**
- * Lets the user pick pictures. Resolves with none when the user cancels;
- * rejects with PickFailedError when picking failed.
- */
-export async function pickPictures(options: PickOptions): Promise<PickedPicture[]> {
+/** Lets the user pick pictures; never rejects. */
+export async function pickPictures(options: PickOptions): Promise<PickResult> {
+  let pictures: PickedPicture[]
   try {
-    return isNativeApp() ? await pickNative(options) : await pickInBrowser(options)
+    pictures = isNativeApp() ? await pickNative(options) : await pickInBrowser(options)
   } catch (error) {
-    if (cancelled(error)) return []
-    throw new PickFailedError(error)
+    return cancelled(error) ? { kind: 'cancelled' } : { kind: 'failed', error }
   }
+  const [first, ...more] = pictures
+  return first ? { kind: 'picked', pictures: [first, ...more] } : { kind: 'cancelled' }
 }
 
 /** How far a picture is made smaller before it leaves the phone. */

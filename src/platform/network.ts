@@ -5,6 +5,7 @@
  * gone, whatever the phone says (a web view may keep reporting a network it lost, and a
  * page started from the installed app's cache has seen nothing fail yet).
  */
+import { listenerSet } from '@/utils/listenerSet'
 
 /**
  * Why nothing answered: the phone reports no network, or it reports one and our server did
@@ -22,13 +23,13 @@ export type ConnectionWatch = (lost: (loss: ConnectionLoss) => void) => () => vo
 let reached: boolean | undefined
 /** why, while `reached` is false */
 let lastLoss: ConnectionLoss = 'offline'
-const lostListeners = new Set<(loss: ConnectionLoss) => void>()
+const lostListeners = listenerSet<ConnectionLoss>('network: a listener of a connection loss')
 
 function lose(loss: ConnectionLoss): void {
   if (reached === false) return
   reached = false
   lastLoss = loss
-  for (const listener of [...lostListeners]) listener(loss)
+  lostListeners.emit(loss)
 }
 
 /** Something of ours answered: the network is there. */
@@ -46,8 +47,7 @@ function phoneSaysOffline(): boolean {
 }
 
 export const watchConnection: ConnectionWatch = (lost) => {
-  const registration = (loss: ConnectionLoss) => lost(loss)
-  lostListeners.add(registration)
+  const stopHearing = lostListeners.add(lost)
   const offline = () => lose('offline')
   const online = () => {
     // the next failure is a new loss, worth saying again
@@ -58,7 +58,7 @@ export const watchConnection: ConnectionWatch = (lost) => {
   if (reached === false) lost(lastLoss)
   else if (phoneSaysOffline()) lose('offline')
   return () => {
-    lostListeners.delete(registration)
+    stopHearing()
     window.removeEventListener('offline', offline)
     window.removeEventListener('online', online)
   }

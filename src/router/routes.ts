@@ -1,6 +1,6 @@
 /** Every screen and its route, in the order of the page table (the first is the entry page). */
 import type { Component } from 'vue'
-import type { RouteDef } from '@/platform/navigation'
+import type { RouteDef } from '@/platform/navigator'
 import EntryPage from '@/page_user/login/login.vue'
 import PhoneSignInPage from '@/page_user/login/login-phone.vue'
 import {

@@ -11,7 +11,7 @@
 import { appConfig } from '@/config'
 import { openSocket } from '@/platform/socket'
 import { getStorage } from '@/platform/storage'
-import { currentRoutePath } from '@/platform/navigation'
+import { currentRoutePath } from '@/platform/navigator'
 import { showModal } from '@/platform/ui'
 import { reloadApp } from '@/platform/browser'
 import { events } from '@/platform/events'
@@ -21,6 +21,7 @@ import { useConversationStore } from '@/store/modules/conversations'
 import type { UserInfo } from '@contract/user'
 import type { UserListRequest } from '@contract/socket'
 import { followConversations, type ConversationFeed } from './conversationFeed'
+import { listenerSet } from './listenerSet'
 import {
   createWebSocket,
   type ConnectionState,
@@ -55,7 +56,7 @@ export interface ChatLink {
 let client: ChatSocket | undefined
 let feed: ConversationFeed | undefined
 let authenticatedSinceLaunch = false
-const linkListeners = new Set<(link: ChatLink) => void>()
+const linkListeners = listenerSet<ChatLink>('chat socket: a listener of the link')
 
 export function chatLink(): ChatLink {
   return { state: client?.state ?? 'none', authenticatedBefore: authenticatedSinceLaunch }
@@ -63,14 +64,11 @@ export function chatLink(): ChatLink {
 
 /** `listener` hears every change of the link; returns the function that stops it. */
 export function onChatLinkChange(listener: (link: ChatLink) => void): () => void {
-  const registration = (link: ChatLink) => listener(link)
-  linkListeners.add(registration)
-  return () => linkListeners.delete(registration)
+  return linkListeners.add(listener)
 }
 
 function reportLink(): void {
-  const link = chatLink()
-  for (const listener of [...linkListeners]) listener(link)
+  linkListeners.emit(chatLink())
 }
 
 function followLink(socket: ChatSocket): void {

@@ -13,7 +13,8 @@ import { noAnswer } from '../fakes/noAnswer'
 vi.mock('@/api/aiService', () => ({ changeStatusApi: vi.fn(), delApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 beforeEach(() => {
   vi.useFakeTimers()

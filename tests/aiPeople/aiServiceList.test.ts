@@ -4,25 +4,24 @@ import { assignPowerApi, infoApi, listApi } from '@/api/aiService'
 import { industryListApi } from '@/api/common'
 import { toast } from '@/common/httpRequest'
 import { usePaginator } from '@/composables/usePaginator'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigator'
 import { LIST_HANDOVER_MS, SCROLL_TOP_DELAY_MS } from '@/pages/tabars/aiPeople/composables/delays'
-import {
-  useAiServiceList,
-  type ListHandle,
-} from '@/pages/tabars/aiPeople/composables/useAiServiceList'
-import type { RobotListPage } from '@contract/aiService'
+import { useAiServiceList } from '@/pages/tabars/aiPeople/composables/useAiServiceList'
+import type { RobotListPage, RobotRecord } from '@contract/aiService'
 import type { Envelope } from '@contract/envelope'
 import { envelope, refused } from '../fakes/envelope'
 import { robot } from '../fakes/robots'
 import { noAnswer } from '../fakes/noAnswer'
 import { heldAnswers, loadPage as settledLoad } from '../fakes/pageLoads'
+import { fakePagingList } from '../fakes/pagingList'
 
 vi.mock('@/api/aiService', () => ({ listApi: vi.fn(), infoApi: vi.fn(), assignPowerApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ industryListApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
-const handle: ListHandle = { reload: vi.fn(async () => undefined), scrollToTop: vi.fn() }
+const handle = fakePagingList<RobotRecord>()
 
 function setup() {
   return useAiServiceList(ref(handle))

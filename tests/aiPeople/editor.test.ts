@@ -5,8 +5,8 @@ import { industryListApi } from '@/api/common'
 import { uploadPictureApi } from '@/api/upload'
 import { toast } from '@/common/httpRequest'
 import { pickPictures, type PickedPicture } from '@/platform/media'
-import { MAX_PICTURE_BYTES } from '../../server/uploads'
-import { navigateBack, navigateTo, pageBelow } from '@/platform/navigation'
+import { MAX_PICTURE_BYTES } from '../../server/books/uploads'
+import { navigateBack, navigateTo, pageBelow } from '@/platform/navigator'
 import { showTip } from '@/platform/ui'
 import { firstFailure } from '@/utils/validator'
 import { AFTER_SAVE_MS } from '@/composables/useSave'
@@ -34,7 +34,8 @@ vi.mock('@/platform/media', async (original) => ({
   pickPictures: vi.fn(),
 }))
 vi.mock('@/platform/ui', () => ({ showTip: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const AVATAR = [{ url: 'https://pics.example/a.png', fileName: 'a.png' }]
 
@@ -280,7 +281,7 @@ describe('editor', () => {
     ] as const)('%s', async (_case, picked, [width, height], uploaded) => {
       decodesAs(width, height)
       const editor = await opened()
-      vi.mocked(pickPictures).mockResolvedValue([picked])
+      vi.mocked(pickPictures).mockResolvedValue({ kind: 'picked', pictures: [picked] })
       vi.mocked(uploadPictureApi).mockResolvedValue(envelope({ list: { success: AVATAR } }))
       await editor.chooseAvatar()
       const [blob, name] = vi.mocked(uploadPictureApi).mock.calls[0]!
@@ -298,7 +299,7 @@ describe('editor', () => {
       const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
       const editor = await opened()
       editor.formData.avatar = AVATAR
-      vi.mocked(pickPictures).mockResolvedValue([picture])
+      vi.mocked(pickPictures).mockResolvedValue({ kind: 'picked', pictures: [picture] })
       await editor.chooseAvatar()
       expect(uploadPictureApi).not.toHaveBeenCalled()
       expect(toast).toHaveBeenCalledWith('上传失败')
@@ -308,7 +309,7 @@ describe('editor', () => {
 
     it('replaces the avatar list with each successful upload', async () => {
       const editor = await opened()
-      vi.mocked(pickPictures).mockResolvedValue([picture])
+      vi.mocked(pickPictures).mockResolvedValue({ kind: 'picked', pictures: [picture] })
       vi.mocked(uploadPictureApi).mockResolvedValueOnce(envelope({ list: { success: AVATAR } }))
       await editor.chooseAvatar()
       const second = [{ url: 'https://pics.example/b.png' }]
@@ -324,7 +325,7 @@ describe('editor', () => {
     ])('keeps the previous avatar on %s', async (_l, answer) => {
       const editor = await opened()
       editor.formData.avatar = AVATAR
-      vi.mocked(pickPictures).mockResolvedValue([picture])
+      vi.mocked(pickPictures).mockResolvedValue({ kind: 'picked', pictures: [picture] })
       vi.mocked(uploadPictureApi).mockImplementation(answer as never)
       await editor.chooseAvatar()
       expect(toast).toHaveBeenCalledWith('上传失败')
@@ -333,10 +334,20 @@ describe('editor', () => {
 
     it('does nothing when the pick is cancelled', async () => {
       const editor = await opened()
-      vi.mocked(pickPictures).mockResolvedValue([])
+      vi.mocked(pickPictures).mockResolvedValue({ kind: 'cancelled' })
       await editor.chooseAvatar()
       expect(uploadPictureApi).not.toHaveBeenCalled()
       expect(toast).not.toHaveBeenCalled()
+    })
+
+    it('says "选择图片失败" when the picker fails, keeping the avatar', async () => {
+      const editor = await opened()
+      editor.formData.avatar = AVATAR
+      vi.mocked(pickPictures).mockResolvedValue({ kind: 'failed', error: new Error('denied') })
+      await editor.chooseAvatar()
+      expect(uploadPictureApi).not.toHaveBeenCalled()
+      expect(toast).toHaveBeenCalledWith('选择图片失败')
+      expect(editor.formData.avatar).toEqual(AVATAR)
     })
   })
 

@@ -5,12 +5,12 @@ import { REQUEST_TIMEOUT_MS, TransportError } from '@/api/client'
 import { http } from '@/api/index'
 import { uploadPictureApi } from '@/api/upload'
 import { appConfig } from '@/config'
-import { reLaunch } from '@/platform/navigation'
+import { reLaunch } from '@/platform/navigator'
 import { getStorage, replaceStorageBackend, loadStorage } from '@/platform/storage'
 import { ENTRY_ROUTE } from '@/router/paths'
 import { memoryStorage } from '../fakes/memoryStorage'
 
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined) }))
+vi.mock('@/platform/navigator', () => ({ reLaunch: vi.fn(async () => undefined) }))
 
 let sent: AxiosRequestConfig | undefined
 

@@ -13,8 +13,8 @@ import { askForConversationList, getWebSocketInstance } from '@/utils/websocketM
 import { followConversations } from '@/utils/conversationFeed'
 import { createServer, type DemoServer } from '../../server/index'
 import { chatOf, type ChatDemo } from '../../server/chat'
-import type { Account } from '../../server/accounts'
-import type { StoredConversation } from '../../server/chat/book'
+import type { Account } from '../../server/books/accounts'
+import type { StoredConversation } from '../../server/books/conversationBook'
 import { page } from '../fakes/pageHooks'
 import { bearerFor, demoAccount } from '../server/chatFixtures'
 import { fakeEnvironment, until } from '../socket/fixtures'
@@ -29,7 +29,8 @@ vi.mock('@/api/common', () => ({ plateListApi: vi.fn() }))
 vi.mock('@/api/aiService', () => ({ robotListApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showActionSheet: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 let server: DemoServer
 let chat: ChatDemo

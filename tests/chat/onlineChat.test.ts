@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { toast } from '@/common/httpRequest'
 import { onKeyboardHeight, hideKeyboard } from '@/platform/device'
-import { PickFailedError, pickPictures, readAsDataUrl, type PickedPicture } from '@/platform/media'
+import { pickPictures, readAsDataUrl, type PickedPicture, type PickResult } from '@/platform/media'
 import { scrollIntoViewEnd } from '@/platform/scroll'
 import { showActionSheet } from '@/platform/ui'
 import { getWebSocketInstance } from '@/utils/websocketManager'
@@ -24,7 +24,8 @@ import { page } from '../fakes/pageHooks'
 vi.mock('@/api/chat', () => ({ changeTakeOverPeopleApi: vi.fn(), clearUnreadCountApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/utils/websocketManager', async () => (await import('../fakes/chatSocket')).manager)
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 vi.mock('@/platform/ui', () => ({ showActionSheet: vi.fn() }))
 vi.mock('@/platform/scroll', () => ({ scrollIntoViewEnd: vi.fn() }))
 vi.mock('@/platform/device', () => ({
@@ -33,8 +34,7 @@ vi.mock('@/platform/device', () => ({
   hideKeyboard: vi.fn(),
   onKeyboardHeight: vi.fn(() => () => undefined),
 }))
-vi.mock('@/platform/media', async (actual) => ({
-  PickFailedError: (await actual<typeof import('@/platform/media')>()).PickFailedError,
+vi.mock('@/platform/media', () => ({
   pickPictures: vi.fn(),
   readAsDataUrl: vi.fn(),
 }))
@@ -59,6 +59,11 @@ function picture(n: number): PickedPicture {
     read: async () => new Blob(),
   }
 }
+
+const picked = (...pictures: [PickedPicture, ...PickedPicture[]]): PickResult => ({
+  kind: 'picked',
+  pictures,
+})
 
 async function openChat(query: Partial<typeof QUERY> = {}) {
   page.reset()
@@ -263,7 +268,7 @@ describe('writing', () => {
 describe('pictures', () => {
   it('sends three album pictures as three frames and shows each local file', async () => {
     vi.mocked(showActionSheet).mockResolvedValue(1)
-    vi.mocked(pickPictures).mockResolvedValue([picture(1), picture(2), picture(3)])
+    vi.mocked(pickPictures).mockResolvedValue(picked(picture(1), picture(2), picture(3)))
     await openChat({ tagType: 'ai' })
     await wrapper!.get('.add-button').trigger('click')
     await flushPromises()
@@ -285,7 +290,7 @@ describe('pictures', () => {
 
   it('reads each picture scaled for sending, and refuses one still over the limit', async () => {
     vi.mocked(showActionSheet).mockResolvedValue(1)
-    vi.mocked(pickPictures).mockResolvedValue([picture(1), picture(2)])
+    vi.mocked(pickPictures).mockResolvedValue(picked(picture(1), picture(2)))
     const fitting = `data:image/jpeg;base64,${'A'.repeat(MAX_PICTURE_DATA_URL - 23)}`
     vi.mocked(readAsDataUrl).mockResolvedValueOnce(fitting).mockResolvedValueOnce(`${fitting}AAAA`)
     await openChat()
@@ -302,7 +307,7 @@ describe('pictures', () => {
 
   it('takes one photo with the camera', async () => {
     vi.mocked(showActionSheet).mockResolvedValue(0)
-    vi.mocked(pickPictures).mockResolvedValue([picture(1)])
+    vi.mocked(pickPictures).mockResolvedValue(picked(picture(1)))
     await openChat()
     await wrapper!.get('.add-button').trigger('click')
     await flushPromises()
@@ -311,20 +316,29 @@ describe('pictures', () => {
   })
 
   it.each([
-    ['a closed sheet', -1, undefined, undefined, []],
-    ['a failed pick', 1, new PickFailedError('denied'), undefined, ['选择图片失败']],
-    ['an unreadable file', 1, undefined, new Error('gone'), ['图片处理失败']],
-  ])('%s sends nothing', async (_case, choice, pickError, readError, texts) => {
-    vi.mocked(showActionSheet).mockResolvedValue(choice)
-    if (pickError) vi.mocked(pickPictures).mockRejectedValue(pickError)
-    else vi.mocked(pickPictures).mockResolvedValue([picture(1)])
-    if (readError) vi.mocked(readAsDataUrl).mockRejectedValue(readError)
-    await openChat()
-    await wrapper!.get('.add-button').trigger('click')
-    await flushPromises()
-    expect(frames()).toEqual([])
-    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(texts)
-  })
+    ['a closed sheet', -1, picked(picture(1)), undefined, []],
+    ['a cancelled pick', 1, { kind: 'cancelled' }, undefined, []],
+    [
+      'a failed pick',
+      1,
+      { kind: 'failed', error: new Error('denied') },
+      undefined,
+      ['选择图片失败'],
+    ],
+    ['an unreadable file', 1, picked(picture(1)), new Error('gone'), ['图片处理失败']],
+  ] satisfies Array<[string, number, PickResult, Error | undefined, string[]]>)(
+    '%s sends nothing',
+    async (_case, choice, pick, readError, texts) => {
+      vi.mocked(showActionSheet).mockResolvedValue(choice)
+      vi.mocked(pickPictures).mockResolvedValue(pick)
+      if (readError) vi.mocked(readAsDataUrl).mockRejectedValue(readError)
+      await openChat()
+      await wrapper!.get('.add-button').trigger('click')
+      await flushPromises()
+      expect(frames()).toEqual([])
+      expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(texts)
+    },
+  )
 })
 
 describe('delivery marks', () => {
@@ -463,7 +477,7 @@ describe('lines handed to a connection that was already dead', () => {
 
   it('counts the pictures the history holds, and keeps the rest failed', async () => {
     vi.mocked(showActionSheet).mockResolvedValue(1)
-    vi.mocked(pickPictures).mockResolvedValue([picture(1), picture(2)])
+    vi.mocked(pickPictures).mockResolvedValue(picked(picture(1), picture(2)))
     await openOnDeadConnection()
     await wrapper!.get('.add-button').trigger('click')
     await flushPromises()

@@ -4,7 +4,7 @@ import {
   MAX_PICTURE_DATA_URL,
   SENT_PICTURE,
 } from '@/pages/tabars/message/onlineChat/composables/useChatMessages'
-import { MAX_PICTURE_DATA_URL as BACK_END_PICTURE_LIMIT } from '../../server/chat/socket'
+import { MAX_PICTURE_DATA_URL as BACK_END_PICTURE_LIMIT } from '../../server/chat/frames'
 import { decodesAs, drawn, fakeCanvas } from '../fakes/pictureCanvas'
 
 beforeEach(fakeCanvas)

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { changeTakeOverPeopleApi, clearUnreadCountApi } from '@/api/chat'
 import { toast } from '@/common/httpRequest'
-import { navigateBack } from '@/platform/navigation'
+import { navigateBack } from '@/platform/navigator'
 import {
   HAND_OVER_FAILED_TEXT,
   HANDED_OVER_TEXT,
@@ -17,7 +17,8 @@ import { deferred } from '../login/fakes'
 
 vi.mock('@/api/chat', () => ({ changeTakeOverPeopleApi: vi.fn(), clearUnreadCountApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const USER_ID = '2003'
 

@@ -7,7 +7,7 @@
  * is dropped first.
  */
 import { vi } from 'vitest'
-import type { FrameOutcome, SendReceipt, SendState } from '@/utils/websocket'
+import type { FrameOutcome, SendReceipt, SendState } from '@/utils/websocketOutbox'
 import type { ChatLink, ChatSocket } from '@/utils/websocketManager'
 import { readPayload, UNFIT } from '@/utils/socketPayloads'
 import type { UserListRequest } from '@contract/socket'

@@ -1,10 +1,13 @@
 /**
- * The navigator as a screen sees it: the page hooks a screen registers, kept so a test
- * can play load, show, hide, unload and back, and the navigation calls as mocks.
- * Wire it with vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation).
+ * The navigator and the page hooks as a screen sees them: the hooks a screen registers,
+ * kept so a test can play load, show, hide, unload and back, and the navigation calls as
+ * mocks. Wire them with
+ *   vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+ *   vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
  */
 import { vi } from 'vitest'
-import type { PageOperations, Query } from '@/platform/navigation'
+import type { PageOperationMap } from '@/platform/navigator'
+import type { Query } from '@/platform/pageUrl'
 
 const hooks = {
   load: [] as Array<(query: Query) => void>,
@@ -14,20 +17,23 @@ const hooks = {
   back: [] as Array<() => boolean>,
 }
 
-export const navigation = {
+export const nav = {
+  navigateTo: vi.fn(async () => undefined),
+  navigateBack: vi.fn(async () => true),
+  goBack: vi.fn(async () => undefined),
+  pageBelow: vi.fn<() => Partial<PageOperationMap> | undefined>(),
+}
+
+export const pageHooks = {
   onPageLoad: (hook: (query: Query) => void) => void hooks.load.push(hook),
   onPageShow: (hook: () => void) => void hooks.show.push(hook),
   onPageHide: (hook: () => void) => void hooks.hide.push(hook),
   onPageUnload: (hook: () => void) => void hooks.unload.push(hook),
   onBackPress: (guard: () => boolean) => void hooks.back.push(guard),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => true),
-  goBack: vi.fn(async () => undefined),
-  pageBelow: vi.fn<() => PageOperations | undefined>(),
   /** bound to the page under test: its page below and its own way back */
   usePageHandle: () => ({
-    below: () => navigation.pageBelow(),
-    close: () => navigation.navigateBack(),
+    below: () => nav.pageBelow(),
+    close: () => nav.navigateBack(),
   }),
 }
 

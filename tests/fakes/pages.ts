@@ -1,4 +1,5 @@
 import { defineComponent, h, ref } from 'vue'
+import type { RouteDef } from '@/platform/navigator'
 import {
   exposePageOperations,
   onBackPress,
@@ -6,8 +7,7 @@ import {
   onPageLoad,
   onPageShow,
   onPageUnload,
-  type RouteDef,
-} from '@/platform/navigation'
+} from '@/platform/pageHooks'
 
 /** A page that writes its lifecycle into `log` and keeps a counter as state. */
 export function loggingPage(name: string, log: string[], guard?: () => boolean) {
@@ -19,7 +19,7 @@ export function loggingPage(name: string, log: string[], guard?: () => boolean) 
       onPageHide(() => log.push(`${name}:hide`))
       onPageUnload(() => log.push(`${name}:unload`))
       if (guard) onBackPress(guard)
-      exposePageOperations({ bump: () => ++count.value })
+      exposePageOperations({ reload: () => void ++count.value })
       return () => h('div', { class: `p-${name}` }, `${name} ${count.value}`)
     },
   })

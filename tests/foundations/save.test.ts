@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { AFTER_SAVE_MS, useSave } from '@/composables/useSave'
-import { navigation } from '../fakes/pageHooks'
+import { effectScope } from 'vue'
+import { AFTER_SAVE_MS, useOneAtATime, useSave } from '@/composables/useSave'
+import { nav } from '../fakes/pageHooks'
 
 /** A send that answers when the test says so. */
 function held() {
@@ -12,7 +13,8 @@ function held() {
 }
 type Held = ReturnType<typeof held>
 
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -23,7 +25,7 @@ afterEach(() => vi.useRealTimers())
 describe('save button', () => {
   it('sends once for taps while sending and during the wait, then reloads and leaves', async () => {
     const below = { reload: vi.fn() }
-    navigation.pageBelow.mockReturnValue(below)
+    nav.pageBelow.mockReturnValue(below)
     const send = vi.fn(async () => true)
     const settled = vi.fn()
     const { save, saving } = useSave()
@@ -36,15 +38,15 @@ describe('save button', () => {
     await first
     expect(send).toHaveBeenCalledOnce()
     expect(settled).toHaveBeenCalledWith(below)
-    expect(navigation.navigateBack).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
     // gone back: nothing more is sent from this screen
     expect(saving.value).toBe(true)
   })
 
   it('takes the page below at the tap: the reload reaches it after the seller left by hand', async () => {
     const list = { reload: vi.fn() }
-    navigation.pageBelow.mockReturnValueOnce(list).mockReturnValue({ reload: vi.fn() })
-    navigation.navigateBack.mockResolvedValueOnce(false)
+    nav.pageBelow.mockReturnValueOnce(list).mockReturnValue({ reload: vi.fn() })
+    nav.navigateBack.mockResolvedValueOnce(false)
     const { save } = useSave()
     const done = save({
       send: async () => true,
@@ -78,7 +80,7 @@ describe('save button', () => {
     const { save, saving } = useSave()
     await save({ send, leave: true }).catch(() => undefined)
     expect(saving.value).toBe(false)
-    expect(navigation.navigateBack).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -110,4 +112,51 @@ describe('save button', () => {
       expect(saving.value).toBe(false)
     },
   )
+
+  it.each([
+    ['the usual wait', undefined, AFTER_SAVE_MS],
+    ['a screen’s own wait', 1500, 1500],
+  ])('settles and leaves after %s', async (_label, settleMs, waited) => {
+    const settled = vi.fn()
+    const { save } = useSave({ settleMs })
+    const done = save({ send: async () => true, settled, leave: true })
+    await vi.advanceTimersByTimeAsync(waited - 1)
+    expect(settled).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(settled).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).toHaveBeenCalledOnce()
+  })
+
+  it('still settles but does not go back for a screen that went away during the wait', async () => {
+    const settled = vi.fn()
+    const scope = effectScope()
+    const done = scope.run(() => useSave().save({ send: async () => true, settled, leave: true }))
+    await flushPromises()
+    scope.stop()
+    await vi.runAllTimersAsync()
+    await done
+    expect(settled).toHaveBeenCalledOnce()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('one action at a time', () => {
+  it('drops a tap while one is out, runs a confirmed one after it, and waits for nothing', async () => {
+    const out = held()
+    const sent: string[] = []
+    const saved = vi.fn()
+    const { busy, runOnce, runInTurn } = useOneAtATime()
+    const first = runOnce({ send: () => out.promise, saved })
+    void runOnce({ send: async () => (sent.push('tap'), true) })
+    const confirmed = runInTurn({ send: async () => (sent.push('confirmed'), true) })
+    expect(busy.value).toBe(true)
+    out.resolve(true)
+    await Promise.all([first, confirmed])
+    expect(sent).toEqual(['confirmed'])
+    expect(saved).toHaveBeenCalledOnce()
+    expect(busy.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { useWheelChoice } from '@/composables/useWheelChoice'
-import { WHEEL_RULES, type WheelOption, type WheelRule } from '@/composables/wheelChoiceRules'
+import {
+  combinationIndex,
+  WHEEL_RULES,
+  wheelPositions,
+  type WheelOption,
+  type WheelRule,
+} from '@/composables/wheelChoiceRules'
 
 const OPTIONS: WheelOption[] = [
   { text: '全部平台', value: '' },
@@ -50,6 +56,27 @@ describe('wheel choice', () => {
       2,
       '拼多多',
     ],
+    [
+      'appliedOrTurned',
+      'an unturned first wheel applies nothing',
+      ['open', 'confirm'],
+      0,
+      undefined,
+    ],
+    [
+      'appliedOrTurned',
+      'with nothing applied a cancelled turn is kept, and "确定" applies it',
+      ['open', 2, 'dismiss', 'open', 'confirm'],
+      2,
+      '拼多多',
+    ],
+    [
+      'appliedOrTurned',
+      'with an entry applied it reopens there, whatever was turned since',
+      ['open', 1, 'confirm', 'open', 2, 'dismiss', 'open', 'confirm'],
+      1,
+      '淘宝',
+    ],
   ] as const)('%s: %s', (rule, _label, steps, shown, applied) => {
     expect(play(WHEEL_RULES[rule], [...steps])).toEqual({ shown, applied })
   })
@@ -71,5 +98,22 @@ describe('wheel choice', () => {
     options.value = []
     expect(choice.confirm()).toBeUndefined()
     expect(choice.visible.value).toBe(false)
+  })
+})
+
+describe('wheels side by side', () => {
+  it.each([
+    ['one wheel', [3], 2, [2]],
+    ['the first combination', [10, 12], 0, [0, 0]],
+    ['the last wheel counts fastest', [10, 12], 19, [1, 7]],
+    ['the last combination', [10, 12], 119, [9, 11]],
+    ['three wheels', [2, 3, 4], 23, [1, 2, 3]],
+  ])('%s: index %#', (_label, sizes, index, positions) => {
+    expect(wheelPositions(index, sizes)).toEqual(positions)
+    expect(combinationIndex(positions, sizes)).toBe(index)
+  })
+
+  it('stands an empty wheel at its start', () => {
+    expect(wheelPositions(0, [0])).toEqual([0])
   })
 })

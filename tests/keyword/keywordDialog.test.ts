@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigator'
 import { events } from '@/platform/events'
 import { showModal, showTip } from '@/platform/ui'
 import { ROBOTS_PICKER_ROUTE } from '@/router/paths'
@@ -11,7 +11,8 @@ import { robot } from '../fakes/robots'
 import { rule } from './fixtures'
 
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showTip: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 let dialog: VueWrapper
 

@@ -5,19 +5,21 @@ import { delApi, listApi, saveApi } from '@/api/keyword'
 import { toast } from '@/common/httpRequest'
 import { AFTER_SAVE_MS } from '@/composables/useSave'
 import { usePaginator } from '@/composables/usePaginator'
-import { useKeywordList, type ListHandle } from '@/pages/tabars/keyWord/composables/useKeywordList'
+import { useKeywordList } from '@/pages/tabars/keyWord/composables/useKeywordList'
 import type { Envelope, Page } from '@contract/envelope'
 import type { KeywordRecord, SaveKeywordRequest } from '@contract/keyword'
 import { envelope, refused } from '../fakes/envelope'
 import { heldAnswers, loadPage } from '../fakes/pageLoads'
+import { fakePagingList } from '../fakes/pagingList'
 import { rule } from './fixtures'
 
 vi.mock('@/api/aiService', () => ({ robotListApi: vi.fn() }))
 vi.mock('@/api/keyword', () => ({ listApi: vi.fn(), saveApi: vi.fn(), delApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
-const handle: ListHandle = { reload: vi.fn(async () => undefined) }
+const handle = fakePagingList<KeywordRecord>()
 const ROBOTS = [
   { id: 7, name: '客服小美' },
   { id: 9, name: '客服阿福' },

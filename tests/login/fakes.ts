@@ -6,7 +6,8 @@
  */
 import { vi, type Mock } from 'vitest'
 import type { Envelope } from '@contract/envelope'
-import type { PageOperations, Query } from '@/platform/navigation'
+import type { PageOperationMap } from '@/platform/navigator'
+import type { Query } from '@/platform/pageUrl'
 
 import { envelope } from '../fakes/envelope'
 
@@ -42,13 +43,21 @@ export const nav = {
   switchTab: vi.fn(async () => undefined),
   reLaunch: vi.fn(async () => undefined),
   goBack: vi.fn(async () => undefined),
+  pageBelow: vi.fn((): Partial<PageOperationMap> | undefined => undefined),
+}
+
+export const pageHooks = {
   onPageLoad: (hook: (query: Query) => void) => void loadHooks.push(hook),
   onPageShow: ignoreHook,
   onPageHide: ignoreHook,
   onPageUnload: ignoreHook,
   onBackPress: ignoreHook,
   exposePageOperations: ignoreHook,
-  pageBelow: vi.fn((): PageOperations | undefined => undefined),
+  /** bound to the page under test: its page below and its own way back */
+  usePageHandle: () => ({
+    below: () => nav.pageBelow(),
+    close: () => nav.navigateBack(),
+  }),
 }
 
 export const browser = {

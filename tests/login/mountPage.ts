@@ -5,7 +5,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import type { Query } from '@/platform/navigation'
+import type { Query } from '@/platform/pageUrl'
 import { loadStorage, replaceStorageBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { memoryStorage } from '../fakes/memoryStorage'

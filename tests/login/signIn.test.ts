@@ -18,7 +18,8 @@ import { noAnswer } from '../fakes/noAnswer'
 
 vi.mock('@/api/user', async () => (await import('./fakes')).api)
 vi.mock('@/platform/ui', async () => (await import('./fakes')).ui)
-vi.mock('@/platform/navigation', async () => (await import('./fakes')).nav)
+vi.mock('@/platform/navigator', async () => (await import('./fakes')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('./fakes')).pageHooks)
 vi.mock('@/platform/browser', async () => (await import('./fakes')).browser)
 
 const PHONE = '13912345678'

@@ -9,7 +9,8 @@ import { useUserStore } from '@/store/modules/user'
 
 const config = vi.hoisted(() => ({ salesContactUrl: '' }))
 vi.mock('@/config', () => ({ appConfig: config }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const CARD_STEP = 300
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getConversationTimeApi } from '@/api/chat'
 import { plateListApi } from '@/api/common'
 import { robotListApi } from '@/api/aiService'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigator'
 import { createPinia, setActivePinia } from 'pinia'
 import { askForConversationList, getWebSocketInstance } from '@/utils/websocketManager'
 import { followConversations } from '@/utils/conversationFeed'
@@ -22,7 +22,8 @@ vi.mock('@/api/chat', () => ({ getConversationTimeApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ plateListApi: vi.fn() }))
 vi.mock('@/api/aiService', () => ({ robotListApi: vi.fn() }))
 vi.mock('@/utils/websocketManager', async () => (await import('../fakes/chatSocket')).manager)
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const PERIODS = [
   { label: '全部会话', value: 1 },

@@ -18,7 +18,8 @@ vi.mock('@/api/chat', () => ({ getConversationTimeApi: vi.fn() }))
 vi.mock('@/api/common', () => ({ plateListApi: vi.fn() }))
 vi.mock('@/api/aiService', () => ({ robotListApi: vi.fn() }))
 vi.mock('@/utils/websocketManager', async () => (await import('../fakes/chatSocket')).manager)
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 let socket: FakeChatSocket
 let wrapper: VueWrapper | undefined

@@ -6,7 +6,7 @@ import { MESSAGE_TAB, WORKBENCH_TAB } from '@/router/paths'
 import { useConversationStore } from '@/store/modules/conversations'
 import type { MessageUserItem } from '@contract/chat'
 
-vi.mock('@/platform/navigation', () => ({ switchTab: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({ switchTab: vi.fn() }))
 
 let wrapper: VueWrapper | undefined
 

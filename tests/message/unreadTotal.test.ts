@@ -52,12 +52,13 @@ vi.mock('@/platform/browser', () => ({
   reloadApp: vi.fn(),
   pageOrigin: () => 'https://shop.example.com',
 }))
-vi.mock('@/platform/navigation', async () => ({
-  ...(await import('../fakes/pageHooks')).navigation,
+vi.mock('@/platform/navigator', async () => ({
+  ...(await import('../fakes/pageHooks')).nav,
   switchTab: vi.fn(),
   reLaunch: vi.fn(async () => undefined),
   currentRoutePath: () => '/pages/tabars/workbench/index',
 }))
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 vi.mock('@/api/chat', () => ({
   getConversationTimeApi: vi.fn(),
   clearUnreadCountApi: vi.fn(),

@@ -23,7 +23,8 @@ vi.mock('@/platform/download', () => ({ downloadPackage: vi.fn() }))
 vi.mock('@/platform/update', () => ({ installedVersion: vi.fn() }))
 // a side-loaded Android build: it downloads and installs
 vi.mock('@/platform/native', () => ({ platformName: () => 'android', isNativeApp: () => false }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const published = (fields: Partial<VersionInfo> = {}): VersionInfo => ({
   latestVersion: '1.0.1',

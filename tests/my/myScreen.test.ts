@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getUserInfoApi } from '@/api/user'
-import { navigateTo, switchTab } from '@/platform/navigation'
+import { navigateTo, switchTab } from '@/platform/navigator'
 import { showModal } from '@/platform/ui'
 import MyScreen from '@/pages/tabars/my/index.vue'
 import {
@@ -21,10 +21,11 @@ const logout = vi.fn(async () => undefined)
 vi.mock('@/api/user', () => ({ getUserInfoApi: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
 vi.mock('@/store/modules/user', () => ({ useUserStore: () => ({ logout }) }))
-vi.mock('@/platform/navigation', async () => ({
-  ...(await import('../fakes/pageHooks')).navigation,
+vi.mock('@/platform/navigator', async () => ({
+  ...(await import('../fakes/pageHooks')).nav,
   switchTab: vi.fn(async () => undefined),
 }))
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const NOW = new Date('2026-06-01T08:00:00Z').getTime()
 const DAY_S = 86_400

@@ -13,7 +13,8 @@ import type { OrderRecord } from '@contract/order'
 import { page } from '../fakes/pageHooks'
 import { order } from './fixtures'
 
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const NOW = Date.UTC(2026, 2, 18, 4, 0, 0)
 const DAY = 86_400_000

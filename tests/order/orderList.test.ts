@@ -12,7 +12,8 @@ import { order } from './fixtures'
 
 vi.mock('@/api/order', () => ({ listApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const NOW = Date.UTC(2026, 2, 18, 4, 0, 0)
 

@@ -4,7 +4,8 @@ import { addInvoiceApi, detailInvoiceApi, editInvoiceApi } from '@/api/order'
 import { toast } from '@/common/httpRequest'
 import { AFTER_SAVE_MS } from '@/composables/useSave'
 import { events } from '@/platform/events'
-import { navigateBack, pageBelow, type Query } from '@/platform/navigation'
+import { navigateBack, pageBelow } from '@/platform/navigator'
+import type { Query } from '@/platform/pageUrl'
 import { getStorage, loadStorage, replaceStorageBackend, setStorage } from '@/platform/storage'
 import { showTip } from '@/platform/ui'
 import TicketEdit from '@/page_user/order/ticketEdit.vue'
@@ -21,7 +22,8 @@ vi.mock('@/api/order', () => ({
 }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showTip: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const HANDED = {
   orderIds: [12, 2, 1],

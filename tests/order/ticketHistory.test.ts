@@ -4,7 +4,7 @@ import { invoiceTitleListApi } from '@/api/common'
 import { ticketHistoryApi } from '@/api/order'
 import WheelPopup from '@/components/WheelPopup.vue'
 import { events } from '@/platform/events'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigator'
 import { TICKET_EDIT_ROUTE } from '@/router/paths'
 import InvoiceRecordItem from '@/page_user/order/components/InvoiceRecordItem.vue'
 import { applyTimeFor, localDate } from '@/page_user/order/composables/ticketHistoryRules'
@@ -16,7 +16,8 @@ import { invoiceRecord } from './fixtures'
 
 vi.mock('@/api/common', () => ({ invoiceTitleListApi: vi.fn() }))
 vi.mock('@/api/order', () => ({ ticketHistoryApi: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 // the phone's calendar is China's: before 08:00 the UTC date is still yesterday
 const zone = process.env.TZ

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ticketListApi } from '@/api/order'
 import { toast } from '@/common/httpRequest'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigator'
 import { getStorage, loadStorage, replaceStorageBackend } from '@/platform/storage'
 import { TICKET_EDIT_ROUTE, TICKET_HISTORY_ROUTE } from '@/router/paths'
-import MonthPickerPopup from '@/page_user/order/components/MonthPickerPopup.vue'
+import WheelPopup from '@/components/WheelPopup.vue'
 import { SEARCH_DEBOUNCE_MS } from '@/page_user/order/composables/useTicketList'
 import TicketList from '@/page_user/order/ticketList.vue'
 import type { Page } from '@contract/envelope'
@@ -18,8 +18,9 @@ import { invoiceable, month } from './fixtures'
 
 vi.mock('@/api/order', () => ({ ticketListApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/navigation', async () => ({
-  ...(await import('../fakes/pageHooks')).navigation,
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => ({
+  ...(await import('../fakes/pageHooks')).pageHooks,
   exposePageOperations: vi.fn(),
 }))
 
@@ -180,16 +181,20 @@ describe('search and month filter', () => {
     const filter = wrapper.find('.month-filter')
     expect(filter.text()).toBe('25年8月')
     await filter.trigger('click')
-    const popup = wrapper.findComponent(MonthPickerPopup)
+    const popup = wrapper.findComponent(WheelPopup)
     expect(popup.props('visible')).toBe(true)
-    popup.vm.$emit('change', 1, 7)
-    popup.vm.$emit('confirm')
+    // the year wheel at its second year, the month wheel at its eighth month
+    const turned = 1 * 12 + 7
+    popup.vm.$emit('change', turned)
+    popup.vm.$emit('confirm', turned)
     await flushPromises()
     const year = new Date().getFullYear() - 1
     expect(filter.text()).toBe(`${year}-08`)
     expect(requests()[2]).toMatchObject({ pageIndex: 1, date: `${year}-08` })
     await filter.trigger('click')
-    expect(popup.props()).toMatchObject({ yearIndex: 1, monthIndex: 7 })
+    await flushPromises()
+    const wheels = [...document.body.querySelectorAll('.van-picker-column__item--selected')]
+    expect(wheels.map((item) => item.textContent)).toEqual([`${year}年`, '8月'])
   })
 
   it('"开票记录" opens the history', async () => {

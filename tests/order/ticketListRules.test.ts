@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { ref } from 'vue'
+import { useWheelChoice } from '@/composables/useWheelChoice'
+import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import {
-  confirmedPicker,
+  monthChoices,
   monthLabel,
-  NO_MONTH,
-  openedPicker,
-  turnedPicker,
+  monthWheels,
   yearOptions,
-  type MonthPicker,
 } from '@/page_user/order/composables/monthFilterRules'
 import {
   groupByMonth,
@@ -139,54 +139,69 @@ describe('selection', () => {
 
 describe('the month filter', () => {
   const years = yearOptions(new Date(2026, 0, 1))
-  const applied = (date: string, extra: Partial<MonthPicker> = {}): MonthPicker => ({
-    ...NO_MONTH,
-    currentDate: date,
-    tempDate: date,
-    ...extra,
-  })
+  const choices = monthChoices(years)
+  /** the index of a year and month on the wheels */
+  const at = (yearIndex: number, monthIndex: number) => yearIndex * 12 + monthIndex
+  /** a month filter, with `date` applied */
+  function picker(date = '') {
+    const choice = useWheelChoice(ref(choices), WHEEL_RULES.appliedOrTurned)
+    if (date) choice.select(choices.findIndex((option) => option.value === date))
+    return choice
+  }
 
   it('offers this year and the nine before it, newest first', () => {
     expect(years).toEqual([2026, 2025, 2024, 2023, 2022, 2021, 2020, 2019, 2018, 2017])
   })
 
-  it.each([
-    ['no month', NO_MONTH, '25年8月'],
-    ['a month', applied('2025-08'), '2025-08'],
-  ])('shows %s as %s', (_l, state, label) => {
-    expect(monthLabel(state)).toBe(label)
+  it('puts a year wheel beside a month wheel, one choice for each pair', () => {
+    const [yearWheel, monthWheel] = monthWheels(years)
+    expect(yearWheel).toEqual(years.map((year) => `${year}年`))
+    expect(monthWheel).toEqual(Array.from({ length: 12 }, (_, i) => `${i + 1}月`))
+    expect(choices[at(1, 7)]).toEqual({ text: '2025年8月', value: '2025-08' })
+    expect(choices).toHaveLength(120)
   })
 
   it.each([
-    ['nothing applied and never turned: no month', NO_MONTH, [], ''],
-    ['a turn to 2025, August', NO_MONTH, [[1, 7]], '2025-08'],
-    ['a turn to 2017, January', NO_MONTH, [[9, 0]], '2017-01'],
-    [
-      'a cancelled turn, opened again without a month applied',
-      NO_MONTH,
-      [[1, 7], 'reopen'],
-      '2025-08',
-    ],
+    ['no month', '', '25年8月'],
+    ['a month', '2025-08', '2025-08'],
+  ])('shows %s as %s', (_l, date, label) => {
+    expect(monthLabel(date)).toBe(label)
+  })
+
+  it.each([
+    ['nothing applied and never turned: no month', '', [], ''],
+    ['a turn to 2025, August', '', [[1, 7]], '2025-08'],
+    ['a turn to 2017, January', '', [[9, 0]], '2017-01'],
+    ['a cancelled turn, opened again without a month applied', '', [[1, 7], 'reopen'], '2025-08'],
     [
       'a cancelled turn, opened again at the applied month',
-      applied('2024-03', { yearIndex: 2, monthIndex: 2 }),
+      '2024-03',
       [[1, 7], 'reopen'],
       '2024-03',
     ],
-    ['a turn past the wheels', NO_MONTH, [[10, 0]], ''],
-  ] as Array<[string, MonthPicker, Array<[number, number] | 'reopen'>, string]>)(
+    ['a turn past the wheels', '', [[10, 0]], ''],
+  ] as Array<[string, string, Array<[number, number] | 'reopen'>, string]>)(
     '"确定" after %s applies "%s"',
     (_l, start, steps, date) => {
-      let state = openedPicker(start, years)
+      const choice = picker(start)
+      choice.open()
       for (const step of steps) {
-        state = step === 'reopen' ? openedPicker(state, years) : turnedPicker(state, years, ...step)
+        if (step === 'reopen') {
+          choice.dismiss()
+          choice.open()
+        } else choice.change(at(...step))
       }
-      expect(confirmedPicker(state).currentDate).toBe(date)
+      choice.confirm()
+      expect(choice.option.value?.value ?? '').toBe(date)
     },
   )
 
   it('opens at the applied month', () => {
-    const state = openedPicker(applied('2024-03', { tempDate: '2025-08' }), years)
-    expect(state).toMatchObject({ yearIndex: 2, monthIndex: 2, tempDate: '2024-03' })
+    const choice = picker('2024-03')
+    choice.open()
+    choice.change(at(1, 7))
+    choice.dismiss()
+    choice.open()
+    expect(choice.startIndex.value).toBe(at(2, 2))
   })
 })

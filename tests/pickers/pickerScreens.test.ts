@@ -4,7 +4,8 @@ import type { Component } from 'vue'
 import { robotListApi, salespitchListApi } from '@/api/common'
 import { toast } from '@/common/httpRequest'
 import { events } from '@/platform/events'
-import { navigateBack, pageBelow, type Query } from '@/platform/navigation'
+import { navigateBack, pageBelow } from '@/platform/navigator'
+import type { Query } from '@/platform/pageUrl'
 import RobotListChoose from '@/page_com/robotListChoose.vue'
 import RobotListChooseMultiple from '@/page_com/robotListChooseMultiple.vue'
 import SalespitchListChoose from '@/page_com/salespitchListChoose.vue'
@@ -15,11 +16,13 @@ const loadHooks: Array<(query: Query) => void> = []
 
 vi.mock('@/api/common', () => ({ robotListApi: vi.fn(), salespitchListApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
-  onPageLoad: (hook: (query: Query) => void) => loadHooks.push(hook),
+vi.mock('@/platform/navigator', () => ({
   navigateBack: vi.fn(async () => true),
   pageBelow: vi.fn(),
   goBack: vi.fn(),
+}))
+vi.mock('@/platform/pageHooks', () => ({
+  onPageLoad: (hook: (query: Query) => void) => loadHooks.push(hook),
 }))
 
 let wrapper: VueWrapper | undefined

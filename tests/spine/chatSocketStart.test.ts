@@ -12,7 +12,7 @@ const idle = vi.hoisted(() => ({ waiting: [] as Array<() => void> }))
 vi.mock('@/platform/frames', () => ({ whenIdle: (run: () => void) => idle.waiting.push(run) }))
 vi.mock('@/utils/websocketManager', () => ({ startChatSocket: vi.fn() }))
 const reLaunch = vi.hoisted(() => vi.fn(async (_url: string) => undefined))
-vi.mock('@/platform/navigation', () => ({ reLaunch }))
+vi.mock('@/platform/navigator', () => ({ reLaunch }))
 
 async function launchWith(stored: Parameters<typeof memoryStorage>[0]) {
   const device = memoryStorage(stored)

@@ -1,3 +1,5 @@
+// the served page is read, never run: its script loads succeed without loading
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { reloadApp } from '@/platform/browser'

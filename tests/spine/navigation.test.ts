@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
-import { buildUrl, createNavigator, parseUrl, type Navigator } from '@/platform/navigation'
+import { createNavigator, type Navigator, type PageOperationMap } from '@/platform/navigator'
+import { buildUrl, parseUrl } from '@/platform/pageUrl'
 import { fakeRoutes } from '../fakes/pages'
 
 let log: string[]
@@ -51,15 +52,27 @@ describe('page stack', () => {
   })
 
   it('keeps the page below mounted with its state and lets the page above call it', async () => {
-    nav.stack[0]!.operations.bump!()
+    nav.stack[0]!.operations.reload!()
     await nav.navigateTo('/page/x')
     await settle()
     expect(wrapper.findAll('.page')).toHaveLength(2)
     expect(visibleText()).toEqual(['page.x 0'])
-    expect(nav.pageBelow()?.bump?.()).toBe(2)
+    nav.pageBelow()?.reload?.()
+    await settle()
+    expect(wrapper.findAll('.page')[0]!.text()).toBe('tab.a 2')
     await nav.navigateBack()
     await settle()
     expect(visibleText()).toEqual(['tab.a 2'])
+  })
+
+  it('offers the page above only the operations of the map, with their arguments', async () => {
+    await nav.navigateTo('/page/x')
+    const below = nav.pageBelow()
+    expectTypeOf(below).toEqualTypeOf<Partial<PageOperationMap> | undefined>()
+    // @ts-expect-error a misspelt operation is no page's operation
+    expect(below?.reloadList).toBeUndefined()
+    // @ts-expect-error the agent picker hands over the agent's record, not its id
+    expect(below?.handleRobotSelect?.(7)).toBeUndefined()
   })
 
   it('runs hide, load and show on the way up and unload and show on the way down', async () => {
@@ -85,7 +98,7 @@ describe('page stack', () => {
   })
 
   it('switchTab closes the pages above and keeps opened tabs alive', async () => {
-    nav.stack[0]!.operations.bump!()
+    nav.stack[0]!.operations.reload!()
     await nav.navigateTo('/page/x')
     await nav.switchTab('/tab/b')
     await settle()

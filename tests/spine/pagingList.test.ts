@@ -112,14 +112,6 @@ describe('paginator', () => {
     expect(p.rows.value.map((r) => r.id)).toEqual([50])
     expect(p.state.value).toBe('done')
   })
-
-  it('updates and removes rows by id', async () => {
-    const p = usePaginator<Row & { name?: string }>({ fetchPage: pages([2]), pageSize: 5 })
-    await p.loadMore()
-    p.update(1, { name: 'x' })
-    p.remove(0)
-    expect(p.rows.value).toEqual([{ id: 1, name: 'x' }])
-  })
 })
 
 describe('paging list', () => {

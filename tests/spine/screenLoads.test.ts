@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createNavigator, type RouteDef } from '@/platform/navigation'
+import { createNavigator, type RouteDef } from '@/platform/navigator'
 import { recoverFailedStylesheets } from '@/platform/loadRecovery'
 
 const STYLESHEET = '/assets/keyWord-Abn12D_h.css'

@@ -6,7 +6,7 @@ import { useUserStore } from '@/store/modules/user'
 import { memoryStorage } from '../fakes/memoryStorage'
 
 const reLaunch = vi.fn(async (_url: string) => undefined)
-vi.mock('@/platform/navigation', () => ({ reLaunch: (url: string) => reLaunch(url) }))
+vi.mock('@/platform/navigator', () => ({ reLaunch: (url: string) => reLaunch(url) }))
 
 // what lives with a sign-in (the chat socket) follows these announcements
 const signedIn = vi.fn()

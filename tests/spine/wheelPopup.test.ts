@@ -36,4 +36,34 @@ describe('wheel popup', () => {
     expect(wrapper.emitted('cancel')).toHaveLength(1)
     wrapper.unmount()
   })
+
+  it('over several wheels starts, turns and confirms by the index of the combination', async () => {
+    const wrapper = mount(WheelPopup, {
+      props: {
+        visible: true,
+        title: '选择年月',
+        columns: [
+          ['2026年', '2025年'],
+          ['1月', '2月', '3月'],
+        ],
+        startIndex: 5,
+      },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const selected = () =>
+      [...document.body.querySelectorAll('.van-picker-column__item--selected')].map(
+        (item) => item.textContent,
+      )
+    expect(selected()).toEqual(['2025年', '3月'])
+    const firstYear = document.body.querySelector<HTMLElement>('.van-picker-column__item')!
+    firstYear.click()
+    await flushPromises()
+    expect(selected()).toEqual(['2026年', '3月'])
+    expect(wrapper.emitted('change')).toEqual([[2]])
+    document.body.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(wrapper.emitted('confirm')).toEqual([[2]])
+    wrapper.unmount()
+  })
 })

@@ -6,7 +6,7 @@ import { detailApi, saveApi } from '@/api/workbench'
 import { toast } from '@/common/httpRequest'
 import { AFTER_SAVE_MS } from '@/composables/useSave'
 import { events } from '@/platform/events'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBack, navigateTo } from '@/platform/navigator'
 import { showTip } from '@/platform/ui'
 import TimeRangeField from '@/pages/tabars/workbench/components/TimeRangeField.vue'
 import { useWorkbenchEditor } from '@/pages/tabars/workbench/composables/useWorkbenchEditor'
@@ -20,7 +20,8 @@ vi.mock('@/api/common', () => ({ plateListApi: vi.fn() }))
 vi.mock('@/api/workbench', () => ({ detailApi: vi.fn(), saveApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showTip: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 const refreshed = vi.fn()
 

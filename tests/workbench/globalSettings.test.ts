@@ -9,7 +9,8 @@ import { envelope, refused } from '../fakes/envelope'
 
 vi.mock('@/api/workbench', () => ({ getGlobalConfigApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
 let wrapper: VueWrapper | undefined
 const refreshed = vi.fn()

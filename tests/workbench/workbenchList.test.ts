@@ -5,17 +5,15 @@ import { changeStatusApi, delApi, listApi } from '@/api/workbench'
 import { toast } from '@/common/httpRequest'
 import { usePaginator } from '@/composables/usePaginator'
 import { events } from '@/platform/events'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigator'
 import { showModal } from '@/platform/ui'
 import { NOTICE_INTERVAL_MS } from '@/pages/tabars/workbench/composables/noticeRules'
-import {
-  useWorkbenchList,
-  type ListHandle,
-} from '@/pages/tabars/workbench/composables/useWorkbenchList'
+import { useWorkbenchList } from '@/pages/tabars/workbench/composables/useWorkbenchList'
 import type { Envelope, Page } from '@contract/envelope'
 import type { WorkbenchRecord } from '@contract/workbench'
 import { envelope, refused } from '../fakes/envelope'
 import { heldAnswers, loadPage } from '../fakes/pageLoads'
+import { fakePagingList } from '../fakes/pagingList'
 import { page } from '../fakes/pageHooks'
 import { workbench } from './fixtures'
 
@@ -27,9 +25,10 @@ vi.mock('@/api/workbench', () => ({
 vi.mock('@/api/notification', () => ({ notificationArrApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
-vi.mock('@/platform/navigation', async () => (await import('../fakes/pageHooks')).navigation)
+vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
+vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 
-const handle: ListHandle = { reload: vi.fn(async () => undefined) }
+const handle = fakePagingList<WorkbenchRecord>()
 
 const PAGE = {
   list: [workbench({ id: 1 }), workbench({ id: 2 })],

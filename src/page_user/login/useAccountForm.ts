@@ -3,10 +3,10 @@
  * to a different endpoint with its own texts. Neither signs in: on success the
  * page goes back to the page that opened it.
  */
-import { onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { call } from '@/api/call'
 import { toastOutcome } from '@/common/outcome'
-import { navigateBack } from '@/platform/navigation'
+import { useSave, type PageBelow } from '@/composables/useSave'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { validateForm, type FieldRules } from '@/utils/validator'
 import type { Envelope } from '@contract/envelope'
@@ -42,11 +42,16 @@ export const RESET_TEXTS: AccountFormTexts = {
 
 export type AccountSubmit = (request: RegisterRequest) => Promise<Envelope<unknown>>
 
-/** `succeeded` gets the number the account was sent for, at once after a success. */
+/**
+ * `succeeded` gets, at once after a success, the number the account was sent for and the
+ * page below as it was at the tap.
+ */
+export type AccountSucceeded = (phone: string, below: PageBelow) => void
+
 export function useAccountForm(
   submit: AccountSubmit,
   texts: AccountFormTexts,
-  succeeded?: (phone: string) => void,
+  succeeded?: AccountSucceeded,
 ) {
   const form = reactive<RegisterRequest>({ username: '', code: '', password: '' })
   const isShowPwd = ref(false)
@@ -56,8 +61,7 @@ export function useAccountForm(
     { field: 'code', rules: CODE_RULES },
     { field: 'password', rules: requiredRule(texts.passwordRequired) },
   ]
-  let busy = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const { saving, save } = useSave({ settleMs: BACK_AFTER_SUCCESS_MS })
 
   async function send(): Promise<boolean> {
     showLoading(texts.loading)
@@ -66,20 +70,11 @@ export function useAccountForm(
     return toastOutcome(result, texts.success, texts.failure)
   }
 
-  async function onSubmit(): Promise<void> {
-    if (busy || !validateForm(form, rules)) return
-    busy = true
-    if (await send()) {
-      succeeded?.(form.username)
-      // stays busy: the page is on its way back
-      backTimer = setTimeout(() => void navigateBack(), BACK_AFTER_SUCCESS_MS)
-    } else {
-      busy = false
-    }
+  // while it is out or on its way back a tap neither sends nor shows a tip
+  function onSubmit(): Promise<void> {
+    if (saving.value || !validateForm(form, rules)) return Promise.resolve()
+    return save({ send, saved: (below) => succeeded?.(form.username, below), leave: true })
   }
-
-  // leaving by hand during the wait must not take the page below with it
-  onScopeDispose(() => clearTimeout(backTimer))
 
   return { form, isShowPwd, ...sms, onSubmit }
 }

@@ -3,9 +3,10 @@ import { reactive, ref } from 'vue'
 import { getUserInfoApi, loginApi } from '@/api/user'
 import { toast } from '@/common/httpRequest'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { switchTab } from '@/platform/navigation'
+import { switchTab } from '@/platform/navigator'
 import { WORKBENCH_TAB } from '@/router/paths'
 import { call } from '@/api/call'
+import { useOneAtATime } from '@/composables/useSave'
 import { useUserStore } from '@/store/modules/user'
 import { validateForm, type FieldRules } from '@/utils/validator'
 import type { LoginRequest, LoginType } from '@contract/user'
@@ -49,7 +50,7 @@ export function usePhoneSignIn() {
   const form = reactive<SignInForm>({ phone: '', password: '', code: '' })
   const isShowPwd = ref(false)
   const sms = useSmsCode(() => form.phone, 'phone')
-  let signingIn = false
+  const { busy, runOnce } = useOneAtATime()
 
   function switchMode(): void {
     loginType.value = loginType.value === 'password' ? 'code' : 'password'
@@ -63,37 +64,36 @@ export function usePhoneSignIn() {
     return true
   }
 
-  async function send(request: LoginRequest): Promise<void> {
+  /** True once signed in and on the workbench tab. */
+  async function send(request: LoginRequest): Promise<boolean> {
     showLoading(SIGNING_IN_TEXT)
     const result = await call('sign-in', loginApi(request))
     hideLoading()
     if (result.kind === 'refused') {
       toast(result.message, SIGN_IN_TOAST_MS)
-      return
+      return false
     }
     const token = result.kind === 'ok' ? result.data?.token : undefined
     if (typeof token !== 'string' || !token) {
       toast(SIGN_IN_FAILED_TEXT, SIGN_IN_TOAST_MS)
-      return
+      return false
     }
     store.setToken(token)
     if (!(await loadUser())) {
       // the token stays: signing in again overwrites it
       toast(USER_INFO_FAILED_TEXT, SIGN_IN_TOAST_MS)
-      return
+      return false
     }
     store.completeSignIn()
     await switchTab(WORKBENCH_TAB)
+    return true
   }
 
-  async function signIn(): Promise<void> {
-    if (signingIn || !validateForm(form, RULES[loginType.value])) return
-    signingIn = true
-    try {
-      await send(loginRequest(loginType.value, form))
-    } finally {
-      signingIn = false
-    }
+  // while one is out a tap neither sends nor shows a tip
+  function signIn(): Promise<void> {
+    if (busy.value || !validateForm(form, RULES[loginType.value])) return Promise.resolve()
+    const request = loginRequest(loginType.value, form)
+    return runOnce({ send: () => send(request) })
   }
 
   return { loginType, form, isShowPwd, ...sms, switchMode, signIn }

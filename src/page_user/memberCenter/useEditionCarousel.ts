@@ -4,7 +4,8 @@
  * follows; the chosen edition changes once the strip has come to rest, so the grid below
  * is not re-rendered under a moving finger. Choosing an edition in code scrolls to it.
  */
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { CAROUSEL_SETTLE_MS, cardInFront } from './memberCenterRules'
 
 /** pixels between two neighbouring cards; 0 while the carousel is hidden */
@@ -22,17 +23,21 @@ export function useEditionCarousel(
 ) {
   /** the card nearest the middle while the strip moves; equals `current` at rest */
   const front = ref(current.value)
-  let settleTimer: ReturnType<typeof setTimeout> | undefined
 
   const cardAt = (element: HTMLElement) =>
     cardInFront(element.scrollLeft, cardStep(element), count, current.value)
+
+  const settle = useTimeoutFn(
+    (element: HTMLElement) => onSwiperChange(cardAt(element)),
+    CAROUSEL_SETTLE_MS,
+    { immediate: false },
+  )
 
   function onScroll(): void {
     const element = strip.value
     if (!element) return
     front.value = cardAt(element)
-    clearTimeout(settleTimer)
-    settleTimer = setTimeout(() => onSwiperChange(cardAt(element)), CAROUSEL_SETTLE_MS)
+    settle.start(element)
   }
 
   watch(current, (index) => {
@@ -41,8 +46,6 @@ export function useEditionCarousel(
     if (!element || cardAt(element) === index) return
     element.scrollTo({ left: index * cardStep(element), behavior: 'smooth' })
   })
-
-  onBeforeUnmount(() => clearTimeout(settleTimer))
 
   return { front, onScroll }
 }

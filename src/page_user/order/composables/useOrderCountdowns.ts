@@ -11,7 +11,7 @@
  */
 import { ref, watch } from 'vue'
 import { useIntervalFn } from '@vueuse/core'
-import { onPageHide, onPageShow, onPageUnload } from '@/platform/navigation'
+import { onPageHide, onPageShow, onPageUnload } from '@/platform/pageHooks'
 import type { OrderRecord } from '@contract/order'
 import { msLeft, reachedZero, secondsLeft } from './countdownRules'
 import { ORDER_OPEN } from './orderListRules'

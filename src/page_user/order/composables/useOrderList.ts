@@ -2,17 +2,13 @@
 import type { Ref } from 'vue'
 import { listApi } from '@/api/order'
 import { toast } from '@/common/httpRequest'
-import { pageRows } from '@/composables/usePaginator'
+import { pageRows, type PagingListInstance } from '@/composables/usePaginator'
 import type { OrderRecord } from '@contract/order'
 import { useOrderCountdowns } from './useOrderCountdowns'
 
-/** What the screen needs of its paging list. */
-export interface OrderListHandle {
-  rows: readonly OrderRecord[]
-  reload(): Promise<void>
-}
-
-export function useOrderList(list: Readonly<Ref<OrderListHandle | null | undefined>>) {
+export function useOrderList(
+  list: Readonly<Ref<PagingListInstance<OrderRecord> | null | undefined>>,
+) {
   const { secondsOf } = useOrderCountdowns(
     () => list.value?.rows ?? [],
     // a closed order changes status: the list starts again from page 1

@@ -3,10 +3,11 @@ import { computed, reactive, ref } from 'vue'
 import { addInvoiceApi, detailInvoiceApi, editInvoiceApi } from '@/api/order'
 import { call, failureText } from '@/api/call'
 import { toast } from '@/common/httpRequest'
+import { toastOutcome } from '@/common/outcome'
 import { useSave } from '@/composables/useSave'
 import { useUnsavedForm } from '@/platform/unsavedInput'
 import { events } from '@/platform/events'
-import type { Query } from '@/platform/navigation'
+import type { Query } from '@/platform/pageUrl'
 import { validateForm } from '@/utils/validator'
 import type { IssuingType, NameType } from '@contract/order'
 import { takeHandOff } from './handOff'
@@ -108,9 +109,7 @@ export function useTicketForm() {
           'invoice save',
           'id' in request ? editInvoiceApi(request) : addInvoiceApi(request),
         )
-        if (result.kind === 'failed') toast(texts.failed)
-        else toast(result.kind === 'ok' ? texts.done : failureText(result, texts.refused))
-        return result.kind === 'ok'
+        return toastOutcome(result, texts.done, texts.refused, texts.failed)
       },
       settled: (below) => {
         below?.reload?.()

@@ -1,13 +1,13 @@
 /** State and actions of the invoice history: the three filters, the titles and the re-issue. */
-import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { call } from '@/api/call'
 import { invoiceTitleListApi } from '@/api/common'
 import { ticketHistoryApi } from '@/api/order'
-import { pageRows } from '@/composables/usePaginator'
+import { pageRows, type PagingListInstance } from '@/composables/usePaginator'
+import { useAppEvent } from '@/composables/useAppEvent'
 import { useWheelChoice, type WheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
-import { events } from '@/platform/events'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigator'
 import { TICKET_EDIT_ROUTE } from '@/router/paths'
 import type { InvoiceRecord } from '@contract/order'
 import {
@@ -19,11 +19,6 @@ import {
   titleOptions,
   type HistoryFilters,
 } from './ticketHistoryRules'
-
-/** What the screen needs of its paging list. */
-export interface HistoryListHandle {
-  reload(): Promise<void>
-}
 
 /** One filter button and its wheel. */
 export interface HistoryFilter {
@@ -40,7 +35,9 @@ export interface HistoryFilter {
   confirm(): void
 }
 
-export function useTicketHistory(list: Readonly<Ref<HistoryListHandle | null | undefined>>) {
+export function useTicketHistory(
+  list: Readonly<Ref<PagingListInstance<InvoiceRecord> | null | undefined>>,
+) {
   const filterParams = ref<HistoryFilters>({ ...NO_FILTERS })
   const titles = shallowRef(titleOptions([]))
 
@@ -96,8 +93,7 @@ export function useTicketHistory(list: Readonly<Ref<HistoryListHandle | null | u
   }
 
   void loadTitles()
-  events.on('refreshTicketList', reload)
-  onScopeDispose(() => events.off('refreshTicketList', reload))
+  useAppEvent('refreshTicketList', reload)
 
   return { filters, fetchPage, reissue }
 }

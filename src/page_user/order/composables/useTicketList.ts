@@ -1,21 +1,16 @@
 /** State and actions of the invoice management screen. */
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
 import { ticketListApi } from '@/api/order'
 import { toast } from '@/common/httpRequest'
-import { pageRows, type PageAnswer } from '@/composables/usePaginator'
-import { navigateTo, onPageUnload } from '@/platform/navigation'
+import { pageRows, type PageAnswer, type PagingListInstance } from '@/composables/usePaginator'
+import { navigateTo } from '@/platform/navigator'
+import { onPageUnload } from '@/platform/pageHooks'
 import { TICKET_EDIT_ROUTE, TICKET_HISTORY_ROUTE } from '@/router/paths'
 import { storeHandOff } from './handOff'
-import {
-  confirmedPicker,
-  monthLabel,
-  NO_MONTH,
-  openedPicker,
-  turnedPicker,
-  yearOptions,
-  type MonthPicker,
-} from './monthFilterRules'
+import { useWheelChoice } from '@/composables/useWheelChoice'
+import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
+import { monthChoices, monthLabel, monthWheels, yearOptions } from './monthFilterRules'
 import { formatCents } from './moneyRules'
 import {
   groupByMonth,
@@ -31,17 +26,15 @@ import {
 
 export const SEARCH_DEBOUNCE_MS = 500
 
-/** What the screen needs of its paging list. */
-export interface TicketListHandle {
-  rows: readonly TicketRow[]
-  reload(): Promise<void>
-}
-
-export function useTicketList(list: Readonly<Ref<TicketListHandle | null | undefined>>) {
+export function useTicketList(
+  list: Readonly<Ref<PagingListInstance<TicketRow> | null | undefined>>,
+) {
   const searchOrderNo = ref('')
   const years = yearOptions(new Date())
-  const month = ref<MonthPicker>({ ...NO_MONTH })
-  const monthVisible = ref(false)
+  const monthColumns = monthWheels(years)
+  const month = useWheelChoice(shallowRef(monthChoices(years)), WHEEL_RULES.appliedOrTurned)
+  /** the applied month, '' for none */
+  const monthDate = computed(() => month.option.value?.value ?? '')
   const selectedOrders = ref<number[]>([])
 
   const rows = computed(() => list.value?.rows ?? [])
@@ -50,7 +43,7 @@ export function useTicketList(list: Readonly<Ref<TicketListHandle | null | undef
   const allSelected = computed(() => isAllSelected(rows.value, selectedOrders.value))
   const selectedCount = computed(() => selectedOrders.value.length)
   const totalText = computed(() => formatCents(selectedCents(rows.value, selectedOrders.value)))
-  const monthText = computed(() => monthLabel(month.value))
+  const monthText = computed(() => monthLabel(monthDate.value))
 
   function reload(): void {
     void list.value?.reload()
@@ -62,7 +55,7 @@ export function useTicketList(list: Readonly<Ref<TicketListHandle | null | undef
       pageIndex,
       pageSize,
       orderNo: searchOrderNo.value.trim(),
-      date: month.value.currentDate,
+      date: monthDate.value,
     }
     const answer = await pageRows('invoiceable orders', ticketListApi(request), (result) => {
       if (result.kind === 'ok' && pageIndex === 1) selectedOrders.value = []
@@ -74,18 +67,8 @@ export function useTicketList(list: Readonly<Ref<TicketListHandle | null | undef
   watch(searchOrderNo, () => void search())
   onPageUnload(search.cancel)
 
-  function openMonth(): void {
-    month.value = openedPicker(month.value, years)
-    monthVisible.value = true
-  }
-
-  function turnMonth(yearIndex: number, monthIndex: number): void {
-    month.value = turnedPicker(month.value, years, yearIndex, monthIndex)
-  }
-
   function confirmMonth(): void {
-    month.value = confirmedPicker(month.value)
-    monthVisible.value = false
+    month.confirm()
     reload()
   }
 
@@ -112,9 +95,9 @@ export function useTicketList(list: Readonly<Ref<TicketListHandle | null | undef
 
   return {
     searchOrderNo,
-    years,
     month,
-    monthVisible,
+    monthColumns,
+    monthDate,
     monthText,
     selectedOrders,
     rows,
@@ -124,8 +107,6 @@ export function useTicketList(list: Readonly<Ref<TicketListHandle | null | undef
     totalText,
     fetchPage,
     reload,
-    openMonth,
-    turnMonth,
     confirmMonth,
     toggle,
     toggleAll,

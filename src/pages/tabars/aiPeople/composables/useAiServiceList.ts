@@ -1,13 +1,15 @@
 /** State and actions of the AI service list screen. */
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { assignPowerApi, infoApi, listApi } from '@/api/aiService'
-import { call, failureText } from '@/api/call'
+import { call } from '@/api/call'
 import { toast } from '@/common/httpRequest'
-import { pageRows, type PageAnswer } from '@/composables/usePaginator'
-import { useSave } from '@/composables/useSave'
+import { toastOutcome } from '@/common/outcome'
+import { pageRows, type PageAnswer, type PagingListInstance } from '@/composables/usePaginator'
+import { useOneAtATime } from '@/composables/useSave'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigator'
 import { AI_EDITOR_ROUTE } from '@/router/paths'
 import { wait } from '@/utils/wait'
 import type { RobotRecord, RobotStatistics } from '@contract/aiService'
@@ -25,12 +27,6 @@ import {
   type FilterOption,
   type PowerAssignment,
 } from './listRules'
-
-/** What the screen needs of its paging list. */
-export interface ListHandle {
-  reload(): Promise<void>
-  scrollToTop(): void
-}
 
 export interface PowerTexts {
   setMeal: string
@@ -53,7 +49,9 @@ function useListFilter(options: Readonly<Ref<readonly FilterOption[]>>) {
 
 export type ListFilter = ReturnType<typeof useListFilter>
 
-export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefined>>) {
+export function useAiServiceList(
+  list: Readonly<Ref<PagingListInstance<RobotRecord> | null | undefined>>,
+) {
   const total = ref(0)
   const selectedItems = ref<number[]>([])
   const robotName = ref('')
@@ -68,7 +66,7 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
   const powerDialogTopUp = ref<number | string>('')
   const powerDialogMultiple = ref(false)
   const powerDialogIds = ref<number[]>([])
-  const { save: runOnce } = useSave()
+  const { runOnce } = useOneAtATime()
 
   function reload(): void {
     void list.value?.reload()
@@ -89,12 +87,9 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
       searchText: robotName.value,
     })
     const answer = await pageRows('agent list', listApi(request), (result) => {
-      if (result.kind === 'ok') {
-        selectedItems.value = []
-        total.value = Number(result.data?.total) || 0
-      }
-      if (result.kind === 'refused') toast(result.message || '暂无数据')
-      if (result.kind === 'failed') toast('获取列表失败')
+      if (!toastOutcome(result, null, '暂无数据', '获取列表失败')) return
+      selectedItems.value = []
+      total.value = Number(result.data?.total) || 0
     })
     await wait(LIST_HANDOVER_MS)
     return answer
@@ -121,9 +116,13 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
     if (filter.confirm()) reload()
   }
 
+  const scrollToTop = useTimeoutFn(() => list.value?.scrollToTop(), SCROLL_TOP_DELAY_MS, {
+    immediate: false,
+  })
+
   function search(): void {
     reload()
-    setTimeout(() => list.value?.scrollToTop(), SCROLL_TOP_DELAY_MS)
+    scrollToTop.start()
   }
 
   function check(checked: boolean, id: number): void {
@@ -159,8 +158,7 @@ export function useAiServiceList(list: Readonly<Ref<ListHandle | null | undefine
           'power assignment',
           assignPowerApi({ ids: powerDialogIds.value, setMeal, topUp }),
         )
-        if (result.kind !== 'ok') toast(failureText(result, '保存失败'))
-        return result.kind === 'ok'
+        return toastOutcome(result, null, '保存失败')
       },
       saved: () => {
         showPowerDialog.value = false

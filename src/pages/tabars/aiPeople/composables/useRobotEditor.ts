@@ -10,7 +10,8 @@ import { useUnsavedForm } from '@/platform/unsavedInput'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import type { WheelOption } from '@/composables/wheelChoiceRules'
 import { pickPictures, pictureFileName, readPicture } from '@/platform/media'
-import { navigateTo, type Query } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigator'
+import type { Query } from '@/platform/pageUrl'
 import { SCRIPT_PICKER_ROUTE } from '@/router/paths'
 import { validateForm } from '@/utils/validator'
 import type { SalesPitchPair } from '@contract/aiService'
@@ -69,16 +70,13 @@ export function useRobotEditor() {
 
   /** Picks one picture, scales it and uploads it at once; a new upload replaces the avatar list. */
   async function chooseAvatar(): Promise<void> {
-    let picture
-    try {
-      ;[picture] = await pickPictures({ source: 'any', limit: 1 })
-    } catch (error) {
-      logFailure('picture pick failed', error)
+    const picked = await pickPictures({ source: 'any', limit: 1 })
+    if (picked.kind === 'failed') {
+      logFailure('picture pick failed', picked.error)
       toast('选择图片失败')
-      return
     }
-    if (!picture) return
-    const file = picture
+    if (picked.kind !== 'picked') return
+    const [file] = picked.pictures
     const result = await call(
       'avatar upload',
       readPicture(file, AVATAR_PICTURE).then((blob) =>
@@ -115,9 +113,8 @@ export function useRobotEditor() {
       send: async () => {
         const request = buildSaveRequest(formData, isEdit.value ? robotId.value : null)
         const result = await call('agent save', saveApi(request))
-        if (result.kind !== 'ok') return toastOutcome(result, '', '保存失败')
-        // the list reloads first: its loading indicator would replace the toast
-        return true
+        // said once saved: the list reloads first, and its loading indicator would replace the toast
+        return toastOutcome(result, null, '保存失败')
       },
       saved: (below) => {
         below?.reload?.()

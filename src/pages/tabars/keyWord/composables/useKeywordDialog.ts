@@ -5,12 +5,13 @@
  *   closed --visible--> open (form filled, listening for the picker's choice)
  *   open --close / confirmed delete--> closed (listening stops)
  */
-import { computed, onScopeDispose, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { useUnsavedForm } from '@/platform/unsavedInput'
+import { useAppEvent } from '@/composables/useAppEvent'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
-import { events, type PickedRobot } from '@/platform/events'
-import { navigateTo } from '@/platform/navigation'
+import type { PickedRobot } from '@/platform/events'
+import { navigateTo } from '@/platform/navigator'
 import { showModal } from '@/platform/ui'
 import { ROBOTS_PICKER_ROUTE } from '@/router/paths'
 import { validateForm } from '@/utils/validator'
@@ -41,8 +42,6 @@ export interface DialogOutputs {
   close(): void
 }
 
-const ROBOTS_CHOSEN = 'robotListChooseMultipleConfirm'
-
 export function useKeywordDialog(inputs: DialogInputs, outputs: DialogOutputs) {
   const form = ref<KeywordForm>(emptyForm())
   const replyType = useWheelChoice(ref(REPLY_TYPE_OPTIONS), WHEEL_RULES.kept)
@@ -59,17 +58,15 @@ export function useKeywordDialog(inputs: DialogInputs, outputs: DialogOutputs) {
     () => inputs.visible,
     (open) => {
       if (!open) {
-        events.off(ROBOTS_CHOSEN, robotsChosen)
         unsaved.markSaved()
         return
       }
       form.value = inputs.isEdit ? formFromRecord(inputs.editData) : emptyForm()
       unsaved.markSaved()
-      events.on(ROBOTS_CHOSEN, robotsChosen)
     },
     { immediate: true },
   )
-  onScopeDispose(() => events.off(ROBOTS_CHOSEN, robotsChosen))
+  useAppEvent('robotListChooseMultipleConfirm', robotsChosen, () => inputs.visible)
 
   function addReply(): void {
     form.value.replies = withTypedReply(form.value.replies, form.value.reply)

@@ -1,12 +1,11 @@
 /** State and actions of the keyword list screen: search, agent filter, the dialog, save and delete. */
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { robotListApi } from '@/api/aiService'
-import { call, failureText } from '@/api/call'
+import { call } from '@/api/call'
 import { delApi, listApi, saveApi } from '@/api/keyword'
-import { toast } from '@/common/httpRequest'
 import { toastOutcome } from '@/common/outcome'
-import { pageRows, type PageAnswer } from '@/composables/usePaginator'
-import { useSave } from '@/composables/useSave'
+import { pageRows, type PageAnswer, type PagingListInstance } from '@/composables/usePaginator'
+import { useOneAtATime } from '@/composables/useSave'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import type { KeywordId, KeywordRecord, SaveKeywordRequest } from '@contract/keyword'
@@ -20,15 +19,12 @@ import {
   type RobotFilterOption,
 } from './keywordRules'
 
-/** What the screen needs of its paging list. */
-export interface ListHandle {
-  reload(): Promise<void>
-}
-
 const LIST_FAILED = '获取关键词列表失败'
 const ROBOTS_FAILED = '获取机器人列表失败'
 
-export function useKeywordList(list: Readonly<Ref<ListHandle | null | undefined>>) {
+export function useKeywordList(
+  list: Readonly<Ref<PagingListInstance<KeywordRecord> | null | undefined>>,
+) {
   const searchKeyword = ref('')
   const robotOptions = shallowRef<readonly RobotFilterOption[]>([])
   // the wheel opens at the filter in force and "确定" applies what it shows
@@ -39,7 +35,7 @@ export function useKeywordList(list: Readonly<Ref<ListHandle | null | undefined>
   const isEdit = ref(false)
   const currentItem = shallowRef<Partial<KeywordRecord>>({})
   // one save or delete at a time: a second "保存" while one is sending creates nothing
-  const { save: runOnce } = useSave()
+  const { runOnce } = useOneAtATime()
 
   function reload(): void {
     void list.value?.reload()
@@ -51,17 +47,14 @@ export function useKeywordList(list: Readonly<Ref<ListHandle | null | undefined>
   ): Promise<PageAnswer<KeywordRecord>> {
     const request = buildListRequest(pageIndex, pageSize, searchKeyword.value, selectedRobot.value)
     const answer = await pageRows('keyword list', listApi(request), (result) => {
-      if (result.kind !== 'ok') toast(failureText(result, LIST_FAILED))
+      toastOutcome(result, null, LIST_FAILED)
     })
     return { ...answer, rows: answer.rows && answer.rows.map(listedRecord) }
   }
 
   async function loadRobots(): Promise<void> {
     const result = await call('keyword agent filter', robotListApi())
-    if (result.kind !== 'ok') {
-      toast(failureText(result, ROBOTS_FAILED))
-      return
-    }
+    if (!toastOutcome(result, null, ROBOTS_FAILED)) return
     robotOptions.value = robotFilterOptions(Array.isArray(result.data) ? result.data : [])
   }
 

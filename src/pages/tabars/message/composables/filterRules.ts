@@ -2,7 +2,7 @@
 import type { WheelOption } from '@/composables/wheelChoiceRules'
 import type { Envelope } from '@contract/envelope'
 import type { UserListRequest } from '@contract/socket'
-import { isRecord, textOf } from './text'
+import { isRecord, textOf } from '@/utils/readValues'
 
 /** "session": the period; "time": the platform; "service": the receiving agent. */
 export type FilterKind = 'session' | 'time' | 'service'

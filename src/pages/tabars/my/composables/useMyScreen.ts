@@ -2,7 +2,8 @@
 import { ref } from 'vue'
 import { call } from '@/api/call'
 import { getUserInfoApi } from '@/api/user'
-import { navigateTo, onPageShow, switchTab } from '@/platform/navigation'
+import { navigateTo, switchTab } from '@/platform/navigator'
+import { onPageShow } from '@/platform/pageHooks'
 import { showModal } from '@/platform/ui'
 import {
   ABOUT_ROUTE,

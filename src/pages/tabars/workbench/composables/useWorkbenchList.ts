@@ -1,14 +1,15 @@
 /** State and actions of the workbench list: seats, notices, selection, batch and card actions. */
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { call, failureText } from '@/api/call'
+import { call } from '@/api/call'
 import { notificationArrApi } from '@/api/notification'
 import { changeStatusApi, delApi, listApi } from '@/api/workbench'
 import { toast } from '@/common/httpRequest'
 import { toastOutcome } from '@/common/outcome'
-import { pageRows, type PageAnswer } from '@/composables/usePaginator'
-import { useSave } from '@/composables/useSave'
-import { events } from '@/platform/events'
-import { navigateTo, onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/platform/navigation'
+import { pageRows, type PageAnswer, type PagingListInstance } from '@/composables/usePaginator'
+import { useAppEvent } from '@/composables/useAppEvent'
+import { useOneAtATime } from '@/composables/useSave'
+import { navigateTo } from '@/platform/navigator'
+import { onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/platform/pageHooks'
 import { showModal } from '@/platform/ui'
 import { WORKBENCH_EDITOR_ROUTE } from '@/router/paths'
 import type { WorkbenchId, WorkbenchRecord, WorkbenchSwitch } from '@contract/workbench'
@@ -25,12 +26,9 @@ import {
 import { noticeTexts } from './noticeRules'
 import { useNoticeCarousel } from './useNoticeCarousel'
 
-/** What the screen needs of its paging list. */
-export interface ListHandle {
-  reload(): Promise<void>
-}
-
-export function useWorkbenchList(list: Readonly<Ref<ListHandle | null | undefined>>) {
+export function useWorkbenchList(
+  list: Readonly<Ref<PagingListInstance<WorkbenchRecord> | null | undefined>>,
+) {
   const counters = ref({ ...NO_COUNTERS })
   const seats = computed(() => seatFigures(counters.value))
   const notifications = shallowRef<string[]>([])
@@ -39,7 +37,7 @@ export function useWorkbenchList(list: Readonly<Ref<ListHandle | null | undefine
   const showGlobalSettings = ref(false)
   /** the ids the settings popup was opened for: a reload behind it must not change them */
   const settingsIds = ref<WorkbenchId[]>([])
-  const { save: runOnce, saveInTurn } = useSave()
+  const { runOnce, runInTurn } = useOneAtATime()
 
   function reload(): void {
     void list.value?.reload()
@@ -90,7 +88,7 @@ export function useWorkbenchList(list: Readonly<Ref<ListHandle | null | undefine
   async function remove(ids: WorkbenchId[]): Promise<void> {
     const { confirm } = await showModal(DELETE_QUESTION)
     if (!confirm) return
-    await saveInTurn(
+    await runInTurn(
       action(async () =>
         toastOutcome(await call('workbench delete', delApi({ ids })), '删除成功', '删除失败'),
       ),
@@ -102,9 +100,7 @@ export function useWorkbenchList(list: Readonly<Ref<ListHandle | null | undefine
     return runOnce(
       action(async () => {
         const result = await call('workbench status', changeStatusApi({ ids, status }))
-        if (result.kind === 'ok') return true
-        toast(failureText(result, statusFailureText(status)))
-        return false
+        return toastOutcome(result, null, statusFailureText(status))
       }),
     )
   }
@@ -146,16 +142,11 @@ export function useWorkbenchList(list: Readonly<Ref<ListHandle | null | undefine
     showGlobalSettings.value = false
   }
 
-  onPageLoad(() => {
-    events.on('refreshWorkbenchList', onRefresh)
-    void loadNotices()
-  })
+  useAppEvent('refreshWorkbenchList', onRefresh, 'page')
+  onPageLoad(() => void loadNotices())
   onPageShow(notice.start)
   onPageHide(notice.stop)
-  onPageUnload(() => {
-    events.off('refreshWorkbenchList', onRefresh)
-    notice.stop()
-  })
+  onPageUnload(notice.stop)
 
   return {
     counters,

@@ -3,8 +3,9 @@
  * Keyboard heights are followed from loading to unloading of the screen.
  */
 import { computed, ref, watch, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { hideKeyboard, measureHeight, onKeyboardHeight, safeAreaInset } from '@/platform/device'
-import { onPageLoad, onPageUnload } from '@/platform/navigation'
+import { onPageLoad, onPageUnload } from '@/platform/pageHooks'
 import { scrollIntoViewEnd } from '@/platform/scroll'
 import {
   emojiPanelBottom,
@@ -64,25 +65,25 @@ export function useChatLayout({ bar, anchor }: LayoutElements) {
   watch([keyboardHeight, showEmojiPanel], recomputePlaceholder, { flush: 'post' })
 
   let stopFollowing: (() => void) | undefined
-  let keyboardTimer: ReturnType<typeof setTimeout> | undefined
+  const scrollAfterKeyboard = useTimeoutFn(
+    () => {
+      scrollWithAnimation.value = true
+      scrollToEnd()
+    },
+    SCROLL_DELAY_MS,
+    { immediate: false },
+  )
 
   function onKeyboard(heightPx: number): void {
     keyboardHeight.value = heightPx
-    clearTimeout(keyboardTimer)
-    keyboardTimer = setTimeout(() => {
-      scrollWithAnimation.value = true
-      scrollToEnd()
-    }, SCROLL_DELAY_MS)
+    scrollAfterKeyboard.start()
   }
 
   onPageLoad(() => {
     inset.value = safeAreaInset('bottom')
     stopFollowing = onKeyboardHeight(onKeyboard)
   })
-  onPageUnload(() => {
-    stopFollowing?.()
-    clearTimeout(keyboardTimer)
-  })
+  onPageUnload(() => stopFollowing?.())
 
   /** The touch on the icon has hidden the keyboard already. */
   function toggleEmojiPanel(): void {

@@ -5,11 +5,12 @@
  * not hold; one whose connection ended unanswered stays, failed, unless the history has it.
  */
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { toast } from '@/common/httpRequest'
 import { readAsDataUrl, pickPictures, type PickedPicture, type ScaleLimits } from '@/platform/media'
 import { usePageSocket } from '@/composables/usePageSocket'
 import { useUnsavedInput } from '@/platform/unsavedInput'
-import { onPageHide, onPageUnload } from '@/platform/navigation'
+import { onPageHide } from '@/platform/pageHooks'
 import { showActionSheet } from '@/platform/ui'
 import { MessageType } from '@/utils/websocket'
 import type { ChatSocket } from '@/utils/websocketManager'
@@ -66,7 +67,6 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   let historyAskedAt = 0
   /** the history shown last, as the back-end sent it; undefined until one came */
   let shownHistory: readonly HistoryEntry[] | undefined
-  let scrollTimer: ReturnType<typeof setTimeout> | undefined
 
   const delivery = useDelivery((key, state) => {
     const at = chatList.value.findIndex((item) => item.key === key)
@@ -108,15 +108,20 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     if (first) product.value = first
   }
 
+  // the list scrolls to its end once the history asked for has had time to come
+  const scrollLater = useTimeoutFn(() => layout.scrollToEnd(), SCROLL_DELAY_MS, {
+    immediate: false,
+  })
+
   /** Shown with a client: history and order card are asked for. */
   function requestConversation(client: ChatSocket): void {
-    clearTimeout(scrollTimer)
+    scrollLater.stop()
     historyAskedAt = lastKey
     client.send(MessageType.MESSAGE_HISTORY, { userId: userId.value })
     void nextTick(() => {
       layout.recomputePlaceholder()
       layout.scrollWithAnimation.value = false
-      scrollTimer = setTimeout(layout.scrollToEnd, SCROLL_DELAY_MS)
+      scrollLater.start()
     })
     client.send(MessageType.MESSAGE_GOODS_LIST, { userId: userId.value })
   }
@@ -172,18 +177,16 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   async function choosePictures(): Promise<void> {
     const choice = await showActionSheet(PICTURE_SOURCES)
     if (choice < 0) return
-    let pictures: PickedPicture[]
-    try {
-      pictures = await pickPictures(
-        choice === 0 ? { source: 'camera' } : { source: 'album', limit: ALBUM_LIMIT },
-      )
-    } catch (error) {
-      logFailure('chat: picture pick failed', error)
+    const picked = await pickPictures(
+      choice === 0 ? { source: 'camera' } : { source: 'album', limit: ALBUM_LIMIT },
+    )
+    if (picked.kind === 'failed') {
+      logFailure('chat: picture pick failed', picked.error)
       toast('选择图片失败')
-      return
     }
+    if (picked.kind !== 'picked') return
     // each is sent and shown as soon as its own reading completes
-    for (const picture of pictures) void sendPicture(picture)
+    for (const picture of picked.pictures) void sendPicture(picture)
   }
 
   function resend(item: ChatItem): void {
@@ -191,9 +194,8 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     if (!delivery.resend(item.key)) toast(NO_CONNECTION_TEXT)
   }
 
-  const stopScrolling = () => clearTimeout(scrollTimer)
-  onPageHide(stopScrolling)
-  onPageUnload(stopScrolling)
+  // a hidden chat does not scroll
+  onPageHide(scrollLater.stop)
 
   return { chatList, product, inputValue, sendText, choosePictures, resend }
 }

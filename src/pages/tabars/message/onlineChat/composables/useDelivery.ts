@@ -8,7 +8,8 @@
  *                 └──thrown away (authentication failed, client gave up or dropped)──▶ failed
  *   dropped ─▶ failed ──tap: send again──▶ (as above)
  */
-import { MessageType, type SendState } from '@/utils/websocket'
+import { MessageType } from '@/utils/websocket'
+import type { SendState } from '@/utils/websocketOutbox'
 import { getWebSocketInstance, type ChatSocket } from '@/utils/websocketManager'
 import type { SendNewDataRequest } from '@contract/socket'
 import type { LineFate } from './catchUpRules'

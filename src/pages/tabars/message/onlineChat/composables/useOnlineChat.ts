@@ -1,6 +1,6 @@
 /** The online chat screen: its query, who answers, the messages, and the keyboard and panel layout. */
 import { ref, type Ref } from 'vue'
-import { onPageLoad } from '@/platform/navigation'
+import { onPageLoad } from '@/platform/pageHooks'
 import { insertAtCaret } from './insertAtCaret'
 import { useChatLayout, type LayoutElements } from './useChatLayout'
 import { useChatMessages } from './useChatMessages'

@@ -13,11 +13,10 @@
  * A page's `load` and first `show` run once its component has mounted, so the
  * hooks it registered during setup are in place.
  */
-import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
+import type { RobotRecord, SalesPitchPair } from '@contract/aiService'
 import { logFailure } from '@/utils/logFailure'
-
-export type Query = Readonly<Record<string, string>>
-export type QueryInput = Record<string, string | number | boolean | null | undefined>
+import { parseUrl, type Query, type QueryInput } from './pageUrl'
 
 export interface RouteDef {
   path: string
@@ -28,10 +27,22 @@ export interface RouteDef {
   load: () => Promise<{ default: Component }>
 }
 
-/** Operations a page lets the page above call, e.g. `handleRobotSelect`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type PageOperations = Record<string, (...args: any[]) => unknown>
+/**
+ * Every operation a page offers the page above it. The page below may be any screen, so a
+ * caller gets them all as optional, but only by these names and with these arguments.
+ */
+export interface PageOperationMap {
+  /** a list screen loads page 1 again after the editor above it saved */
+  reload: () => void
+  /** the workbench editor takes the agent chosen on the agent picker */
+  handleRobotSelect: (robot: RobotRecord) => void
+  /** the agent editor takes the pairs chosen on the sales-pitch picker */
+  handleScriptSelect: (pairs: SalesPitchPair[]) => void
+  /** the phone sign-in fills in the number just registered */
+  handleRegisteredPhone: (phone: string) => void
+}
 
+/** What a page registered through the page hooks, run by the navigator. */
 interface PageHooks {
   load: Array<(query: Query) => void>
   show: Array<() => void>
@@ -46,38 +57,9 @@ export interface PageEntry {
   readonly query: Query
   readonly component: Component
   readonly hooks: PageHooks
-  operations: PageOperations
+  operations: Partial<PageOperationMap>
   mounted: boolean
   unloaded: boolean
-}
-
-export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
-
-/** Splits "/a/b?x=1&y=2" into its path and decoded query. */
-export function parseUrl(url: string): { path: string; query: Record<string, string> } {
-  const hash = url.indexOf('#')
-  const clean = hash >= 0 ? url.slice(0, hash) : url
-  const mark = clean.indexOf('?')
-  const rawPath = mark >= 0 ? clean.slice(0, mark) : clean
-  const query: Record<string, string> = {}
-  if (mark >= 0) {
-    for (const [key, value] of new URLSearchParams(clean.slice(mark + 1))) query[key] = value
-  }
-  return { path: normalisePath(rawPath), query }
-}
-
-/** Builds "/a/b?x=1" with every query value encoded, so `A&B#1` arrives whole. */
-export function buildUrl(path: string, query: QueryInput = {}): string {
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined && value !== null) params.append(key, String(value))
-  }
-  const text = params.toString()
-  return text ? `${normalisePath(path)}?${text}` : normalisePath(path)
-}
-
-function normalisePath(path: string): string {
-  return path.startsWith('/') ? path : `/${path}`
 }
 
 function emptyHooks(): PageHooks {
@@ -133,7 +115,7 @@ export function createNavigator(routes: readonly RouteDef[], options: NavigatorO
   }
 
   function routeOf(path: string): RouteDef {
-    const route = byPath.get(normalisePath(path))
+    const route = byPath.get(path)
     if (!route) throw new Error(`unknown route ${path}`)
     return route
   }
@@ -233,11 +215,11 @@ export function createNavigator(routes: readonly RouteDef[], options: NavigatorO
       return top()
     },
     /** the operations of the page just below the top one */
-    pageBelow(): PageOperations | undefined {
+    pageBelow(): Partial<PageOperationMap> | undefined {
       return stack[stack.length - 2]?.operations
     },
     /** the operations of the page just below `entry`, wherever it stands */
-    pageBelowOf(entry: PageEntry): PageOperations | undefined {
+    pageBelowOf(entry: PageEntry): Partial<PageOperationMap> | undefined {
       const index = stack.indexOf(entry)
       return index > 0 ? stack[index - 1]?.operations : undefined
     },
@@ -338,68 +320,25 @@ export function createNavigator(routes: readonly RouteDef[], options: NavigatorO
 
 let active: Navigator | undefined
 
-/** Makes `nav` the navigator that screens reach through the functions below. */
+/** Makes `nav` the navigator that screens reach through the functions below and the page hooks. */
 export function installNavigator(nav: Navigator): void {
   active = nav
 }
 
-function navigator(): Navigator {
+/** The installed navigator, for the page hooks. */
+export function activeNavigator(): Navigator {
   if (!active) throw new Error('navigator not installed')
   return active
 }
 
-export const navigateTo = (url: string, query?: QueryInput) => navigator().navigateTo(url, query)
-export const redirectTo = (url: string, query?: QueryInput) => navigator().redirectTo(url, query)
-export const navigateBack = (delta?: number) => navigator().navigateBack(delta)
-export const switchTab = (url: string) => navigator().switchTab(url)
-export const reLaunch = (url: string, query?: QueryInput) => navigator().reLaunch(url, query)
-export const goBack = () => navigator().back()
-export const pageBelow = () => navigator().pageBelow()
+export const navigateTo = (url: string, query?: QueryInput) =>
+  activeNavigator().navigateTo(url, query)
+export const redirectTo = (url: string, query?: QueryInput) =>
+  activeNavigator().redirectTo(url, query)
+export const navigateBack = (delta?: number) => activeNavigator().navigateBack(delta)
+export const switchTab = (url: string) => activeNavigator().switchTab(url)
+export const reLaunch = (url: string, query?: QueryInput) => activeNavigator().reLaunch(url, query)
+export const goBack = () => activeNavigator().back()
+export const pageBelow = () => activeNavigator().pageBelow()
 /** The route of the page on top, or undefined before the first page opened. */
 export const currentRoutePath = (): string | undefined => active?.top?.route.path
-
-function currentEntry(): PageEntry | undefined {
-  return inject(PAGE_ENTRY, undefined)
-}
-
-/** Runs once the page has mounted, with its decoded query. */
-export function onPageLoad(hook: (query: Query) => void): void {
-  currentEntry()?.hooks.load.push(hook)
-}
-/** Runs every time the page becomes the top page. */
-export function onPageShow(hook: () => void): void {
-  currentEntry()?.hooks.show.push(hook)
-}
-/** Runs when another page covers this one. */
-export function onPageHide(hook: () => void): void {
-  currentEntry()?.hooks.hide.push(hook)
-}
-/** Runs when the page leaves the stack. */
-export function onPageUnload(hook: () => void): void {
-  currentEntry()?.hooks.unload.push(hook)
-}
-/** A back guard: return true to keep the page (the guard handles back itself). */
-export function onBackPress(guard: () => boolean): void {
-  currentEntry()?.hooks.backPress.push(guard)
-}
-/** What a page can do to itself, bound to the page whatever is on top later. */
-export interface PageHandle {
-  /** the operations of the page below this one (undefined once it left the stack) */
-  below(): PageOperations | undefined
-  /** goes back from this page; false when it is no longer on top */
-  close(): Promise<boolean>
-}
-
-export function usePageHandle(): PageHandle {
-  const entry = currentEntry()
-  return {
-    below: () => (entry ? navigator().pageBelowOf(entry) : pageBelow()),
-    close: () => (entry ? navigator().closePage(entry) : navigateBack()),
-  }
-}
-
-/** Lets the page above call these operations through `pageBelow()`. */
-export function exposePageOperations(operations: PageOperations): void {
-  const entry = currentEntry()
-  if (entry) Object.assign(entry.operations, operations)
-}

@@ -1,2 +1,0 @@
-/** Reading untrusted back-end values. */
-export { isRecord, textOf } from '@/utils/readValues'
