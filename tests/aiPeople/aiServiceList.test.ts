@@ -5,8 +5,11 @@ import { industryListApi } from '@/api/common'
 import { toast } from '@/common/httpRequest'
 import { usePaginator } from '@/composables/usePaginator'
 import { navigateTo } from '@/platform/navigator'
-import { LIST_HANDOVER_MS, SCROLL_TOP_DELAY_MS } from '@/pages/tabars/aiPeople/composables/delays'
-import { useAiServiceList } from '@/pages/tabars/aiPeople/composables/useAiServiceList'
+import {
+  LIST_HANDOVER_MS,
+  SCROLL_TOP_DELAY_MS,
+  useAiServiceList,
+} from '@/pages/tabars/aiPeople/composables/useAiServiceList'
 import type { RobotListPage, RobotRecord } from '@contract/aiService'
 import type { Envelope } from '@contract/envelope'
 import { envelope, refused } from '../fakes/envelope'

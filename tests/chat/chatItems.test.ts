@@ -5,9 +5,9 @@ import {
   ownItem,
   textSegments,
   type ChatItem,
-} from '@/pages/tabars/message/onlineChat/composables/chatItems'
+} from '@/pages/tabars/message/onlineChat/composables/chatItemRules'
 import ChatMessageItem from '@/pages/tabars/message/onlineChat/components/ChatMessageItem.vue'
-import { DEFAULT_AVATAR } from '@/pages/tabars/message/composables/pictures'
+import { DEFAULT_AVATAR } from '@/pages/tabars/message/composables/pictureSettings'
 
 beforeAll(() => vi.stubEnv('TZ', 'Asia/Shanghai'))
 afterAll(() => vi.unstubAllEnvs())

@@ -6,9 +6,9 @@ import {
   inputBarBottom,
   placeholderUnits,
   type ChatGeometry,
-} from '@/pages/tabars/message/onlineChat/composables/chatGeometry'
-import { EMOJI_LIST } from '@/pages/tabars/message/onlineChat/composables/emojis'
-import { insertAtCaret } from '@/pages/tabars/message/onlineChat/composables/insertAtCaret'
+} from '@/pages/tabars/message/onlineChat/composables/chatGeometryRules'
+import { EMOJI_LIST } from '@/pages/tabars/message/onlineChat/composables/emojiSettings'
+import { insertAtCaret } from '@/pages/tabars/message/onlineChat/composables/caretRules'
 
 const at = (geometry: Partial<ChatGeometry>): ChatGeometry => ({
   keyboardHeight: 0,

@@ -3,7 +3,7 @@ import {
   chatQuery,
   toRow,
   withNewMessage,
-} from '@/pages/tabars/message/composables/conversationRows'
+} from '@/pages/tabars/message/composables/conversationRowRules'
 import type { MessageUserItem } from '@contract/chat'
 
 const NOW_S = 1_772_856_000

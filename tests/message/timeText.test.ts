@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { clockText, timeText } from '@/pages/tabars/message/composables/timeText'
+import { clockText, timeText } from '@/pages/tabars/message/composables/timeTextRules'
 
 // noon on the 9th of March, local time
 const NOW_S = new Date(2026, 2, 9, 12, 0, 0).getTime() / 1000

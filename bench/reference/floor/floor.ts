@@ -3,7 +3,7 @@
  * framework, no reading of payloads and no batching: parse, find the row, write its texts.
  * With "?bare" it only counts the frames.
  */
-import { nowSeconds, timeText } from '../../../src/pages/tabars/message/composables/timeText'
+import { nowSeconds, timeText } from '../../../src/pages/tabars/message/composables/timeTextRules'
 
 interface Conversation {
   id: number | string

@@ -16,8 +16,8 @@ import {
   toRow,
   withNewMessage,
   type ConversationRow,
-} from '@/pages/tabars/message/composables/conversationRows'
-import { nowSeconds } from '@/pages/tabars/message/composables/timeText'
+} from '@/pages/tabars/message/composables/conversationRowRules'
+import { nowSeconds } from '@/pages/tabars/message/composables/timeTextRules'
 import type { ConversationId, UserList } from '@contract/chat'
 import type { NewDataRecord } from '@contract/socket'
 

@@ -10,7 +10,7 @@ import type {
   IssuingType,
   NameType,
 } from '@contract/order'
-import type { TicketHandOff } from './handOff'
+import type { TicketHandOff } from './handOffStorage'
 import { centsToYuan, toCents } from './moneyRules'
 
 export const ORDINARY: IssuingType = 1

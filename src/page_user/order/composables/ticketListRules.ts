@@ -3,7 +3,7 @@
  * selection over the orders loaded so far.
  */
 import type { InvoiceableOrder, InvoiceMonthGroup } from '@contract/order'
-import type { TicketHandOff } from './handOff'
+import type { TicketHandOff } from './handOffStorage'
 import { centsToYuan, sumCents } from './moneyRules'
 
 export const TICKET_PAGE_SIZE = 10

@@ -10,7 +10,7 @@ import { events } from '@/platform/events'
 import type { Query } from '@/platform/pageUrl'
 import { validateForm } from '@/utils/validator'
 import type { IssuingType, NameType } from '@contract/order'
-import { takeHandOff } from './handOff'
+import { takeHandOff } from './handOffStorage'
 import { formatPrice } from './moneyRules'
 import {
   buildInvoiceRequest,

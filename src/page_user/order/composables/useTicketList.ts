@@ -7,7 +7,7 @@ import { pageRows, type PageAnswer, type PagingListInstance } from '@/composable
 import { navigateTo } from '@/platform/navigator'
 import { onPageUnload } from '@/platform/pageHooks'
 import { TICKET_EDIT_ROUTE, TICKET_HISTORY_ROUTE } from '@/router/paths'
-import { storeHandOff } from './handOff'
+import { storeHandOff } from './handOffStorage'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import { monthChoices, monthLabel, monthWheels, yearOptions } from './monthFilterRules'

@@ -13,7 +13,6 @@ import { navigateTo } from '@/platform/navigator'
 import { AI_EDITOR_ROUTE } from '@/router/paths'
 import { wait } from '@/utils/wait'
 import type { RobotRecord, RobotStatistics } from '@contract/aiService'
-import { LIST_HANDOVER_MS, SCROLL_TOP_DELAY_MS } from './delays'
 import { loadIndustryOptions } from './industries'
 import {
   ALL_OPTION,
@@ -27,6 +26,11 @@ import {
   type FilterOption,
   type PowerAssignment,
 } from './listRules'
+
+/** a loaded page reaches the list this long after its answer */
+export const LIST_HANDOVER_MS = 100
+/** "查询" scrolls the list to its top this long after asking for page 1 */
+export const SCROLL_TOP_DELAY_MS = 100
 
 export interface PowerTexts {
   setMeal: string

@@ -16,7 +16,7 @@ import { CHAT_ROUTE } from '@/router/paths'
 import { askForConversationList } from '@/utils/websocketManager'
 import { useConversationStore } from '@/store/modules/conversations'
 import type { Envelope } from '@contract/envelope'
-import { chatQuery, type ConversationRow } from './conversationRows'
+import { chatQuery, type ConversationRow } from './conversationRowRules'
 import {
   ALL_OPTIONS,
   FILTER_KINDS,

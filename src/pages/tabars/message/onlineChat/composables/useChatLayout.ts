@@ -13,8 +13,8 @@ import {
   inputBarBottom,
   placeholderUnits,
   type ChatGeometry,
-} from './chatGeometry'
-import { SCROLL_DELAY_MS } from './delays'
+} from './chatGeometryRules'
+import { SCROLL_DELAY_MS } from './delaySettings'
 
 /** Touching these keeps the keyboard up. */
 const KEEPS_KEYBOARD = '.send-button, input, textarea'

@@ -13,7 +13,7 @@ import type { SendState } from '@/utils/websocketOutbox'
 import { getWebSocketInstance, type ChatSocket } from '@/utils/websocketManager'
 import type { SendNewDataRequest } from '@contract/socket'
 import type { LineFate } from './catchUpRules'
-import type { Delivery } from './chatItems'
+import type { Delivery } from './chatItemRules'
 
 type Stage = 'left' | 'unconfirmed' | 'held' | 'failed'
 

@@ -4,7 +4,7 @@
  * while earlier items are added above it.
  */
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
-import type { ChatItem } from './chatItems'
+import type { ChatItem } from './chatItemRules'
 
 export const TAIL_ITEMS = 60
 export const EARLIER_PAGE = 60

@@ -1,7 +1,7 @@
 /** The online chat screen: its query, who answers, the messages, and the keyboard and panel layout. */
 import { ref, type Ref } from 'vue'
 import { onPageLoad } from '@/platform/pageHooks'
-import { insertAtCaret } from './insertAtCaret'
+import { insertAtCaret } from './caretRules'
 import { useChatLayout, type LayoutElements } from './useChatLayout'
 import { useChatMessages } from './useChatMessages'
 import { useTakeOver } from './useTakeOver'

@@ -1,7 +1,7 @@
 /** Conversation rows: built from the list the back-end sends, updated by new buyer messages. */
 import type { ConversationId, MessageUserItem } from '@contract/chat'
 import type { NewDataRecord } from '@contract/socket'
-import { timeText } from './timeText'
+import { timeText } from './timeTextRules'
 
 export const PLATFORM_ICONS: Readonly<Record<string, string>> = {
   拼多多: '/static/icon/message/pdd_icon.png',

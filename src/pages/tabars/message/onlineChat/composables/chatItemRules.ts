@@ -1,7 +1,7 @@
 /** The chat's items: built from the history the back-end sends, or written by the seller here. */
 import type { HistoryEntry, HistoryTimeItem } from '@contract/chat'
-import { DEFAULT_AVATAR } from '../../composables/pictures'
-import { clockText } from '../../composables/timeText'
+import { DEFAULT_AVATAR } from '../../composables/pictureSettings'
+import { clockText } from '../../composables/timeTextRules'
 
 /** A piece of a history text: plain, bold, or a line break. Always shown as text. */
 export type Segment = { kind: 'text' | 'bold'; text: string } | { kind: 'break' }
