@@ -1,8 +1,7 @@
 import { DEFAULT_TOAST_MS, toast as showToast } from '@/platform/ui'
-import type { ConnectionLoss } from '@/platform/network'
+import { NO_NETWORK_TEXT, type ConnectionLoss } from '@/platform/network'
 
 export const EMPTY_TOAST_TEXT = '出错啦~'
-export const NO_NETWORK_TEXT = '网络连接失败'
 export const SERVER_UNREACHABLE_TEXT = '无法连接服务器，请检查网络或稍后重试'
 
 /** What the seller is told when nothing of ours answered: no network, or no server on it. */

@@ -1,8 +1,8 @@
 /** What the thin banner under a chat screen's header says about the socket. */
+import { NO_NETWORK_TEXT } from '@/platform/network'
 import type { ChatLink } from '@/utils/websocketManager'
 
 export const CONNECTING_TEXT = '连接中…'
-export const CONNECTION_FAILED_TEXT = '网络连接失败'
 
 /**
  * Nothing while authenticated, nor before the first authentication of this launch (the
@@ -10,13 +10,13 @@ export const CONNECTION_FAILED_TEXT = '网络连接失败'
  */
 export function bannerText(link: ChatLink, online: boolean): string {
   if (link.state === 'authenticated' || !link.authenticatedBefore) return ''
-  if (!online) return CONNECTION_FAILED_TEXT
+  if (!online) return NO_NETWORK_TEXT
   switch (link.state) {
     case 'connecting':
     case 'open':
     case 'waiting':
       return CONNECTING_TEXT
     default:
-      return CONNECTION_FAILED_TEXT
+      return NO_NETWORK_TEXT
   }
 }

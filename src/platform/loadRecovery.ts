@@ -10,12 +10,10 @@
  */
 import { reloadApp } from './browser'
 import { isNativeApp } from './native'
-import { reportUnreachable } from './network'
+import { NO_NETWORK_TEXT, reportUnreachable } from './network'
 import { toast } from './ui'
 import { hasUnsavedInput } from './unsavedInput'
 import { logFailure } from '@/utils/logFailure'
-
-export const LOAD_FAILED_TEXT = '网络连接失败'
 
 const entryScripts = (root: ParentNode): string[] =>
   [...root.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map(
@@ -37,7 +35,7 @@ async function newerBuildServed(): Promise<boolean> {
 
 export async function recoverFromLoadFailure(path: string, error: unknown): Promise<void> {
   logFailure(`screen ${path} could not be loaded`, error, 'warn')
-  toast({ text: LOAD_FAILED_TEXT })
+  toast({ text: NO_NETWORK_TEXT })
   // the app's own files are on the phone in the native shells
   if (isNativeApp() || !(await newerBuildServed())) return
   // nothing typed is thrown away for it: the update is offered once that is saved

@@ -7,6 +7,9 @@
  */
 import { listenerSet } from '@/utils/listenerSet'
 
+/** What every screen tells the seller when the network is gone. */
+export const NO_NETWORK_TEXT = '网络连接失败'
+
 /**
  * Why nothing answered: the phone reports no network, or it reports one and our server did
  * not answer on it (down, or the network is gone though the phone does not know yet).

@@ -9,7 +9,10 @@ import { useUnsavedInput } from '@/platform/unsavedInput'
 vi.mock('@/platform/browser', () => ({ reloadApp: vi.fn() }))
 vi.mock('@/platform/native', () => ({ isNativeApp: () => false }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/network', () => ({ reportUnreachable: vi.fn() }))
+vi.mock('@/platform/network', async (real) => ({
+  ...(await real<typeof import('@/platform/network')>()),
+  reportUnreachable: vi.fn(),
+}))
 
 const servedPage = (entry: string) =>
   `<!doctype html><html><head><script type="module" src="${entry}"></script></head></html>`

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NO_NETWORK_TEXT } from '@/platform/network'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ConnectionBanner from '@/components/ConnectionBanner.vue'
-import {
-  bannerText,
-  CONNECTING_TEXT,
-  CONNECTION_FAILED_TEXT,
-} from '@/composables/connectionBannerRules'
+import { bannerText, CONNECTING_TEXT } from '@/composables/connectionBannerRules'
 import type { ChatLink } from '@/utils/websocketManager'
 import { page } from '../fakes/pageHooks'
 
@@ -37,11 +34,11 @@ describe('banner text', () => {
     ['reconnecting', 'connecting', true, true, CONNECTING_TEXT],
     ['open, authenticating', 'open', true, true, CONNECTING_TEXT],
     ['waiting for the next attempt', 'waiting', true, true, CONNECTING_TEXT],
-    ['waiting without a network', 'waiting', true, false, CONNECTION_FAILED_TEXT],
-    ['given up', 'given-up', true, true, CONNECTION_FAILED_TEXT],
-    ['authentication failed', 'failed', true, true, CONNECTION_FAILED_TEXT],
-    ['no connection asked for', 'idle', true, true, CONNECTION_FAILED_TEXT],
-    ['no client', 'none', true, true, CONNECTION_FAILED_TEXT],
+    ['waiting without a network', 'waiting', true, false, NO_NETWORK_TEXT],
+    ['given up', 'given-up', true, true, NO_NETWORK_TEXT],
+    ['authentication failed', 'failed', true, true, NO_NETWORK_TEXT],
+    ['no connection asked for', 'idle', true, true, NO_NETWORK_TEXT],
+    ['no client', 'none', true, true, NO_NETWORK_TEXT],
   ] as const)('%s', (_case, state, authenticatedBefore, online, text) => {
     expect(bannerText({ state, authenticatedBefore }, online)).toBe(text)
   })
@@ -74,7 +71,7 @@ describe('the banner', () => {
     expect(shown()).toBe(CONNECTING_TEXT)
     window.dispatchEvent(new Event('offline'))
     await flushPromises()
-    expect(shown()).toBe(CONNECTION_FAILED_TEXT)
+    expect(shown()).toBe(NO_NETWORK_TEXT)
     window.dispatchEvent(new Event('online'))
     changeLink({ state: 'authenticated', authenticatedBefore: true })
     await flushPromises()
@@ -89,6 +86,6 @@ describe('the banner', () => {
     link.current = { state: 'given-up', authenticatedBefore: true }
     page.show()
     await flushPromises()
-    expect(shown()).toBe(CONNECTION_FAILED_TEXT)
+    expect(shown()).toBe(NO_NETWORK_TEXT)
   })
 })

@@ -4,6 +4,7 @@
  * with its delivery mark. A history replaces the items but for the seller's lines it does
  * not hold; one whose connection ended unanswered stays, failed, unless the history has it.
  */
+import { NO_NETWORK_TEXT } from '@/platform/network'
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
 import { toast } from '@/common/httpRequest'
@@ -25,7 +26,6 @@ import { logFailure } from '@/utils/logFailure'
 
 export const PICTURE_SOURCES = ['拍摄照片', '从相册选择'] as const
 export const ALBUM_LIMIT = 9
-export const NO_CONNECTION_TEXT = '网络连接失败'
 export const PICTURE_FAILED_TEXT = '图片处理失败'
 /** the longest data URL of a picture the chat back-end takes in a frame */
 export const MAX_PICTURE_DATA_URL = 2 * 1024 * 1024
@@ -138,7 +138,7 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   function sendOwn(type: 'text' | 'image', content: string, shown: string): boolean {
     const client = socket.client()
     if (!client) {
-      toast(NO_CONNECTION_TEXT)
+      toast(NO_NETWORK_TEXT)
       return false
     }
     const payload: SendNewDataRequest = { userId: userId.value, type, content, isSelf: true }
@@ -191,7 +191,7 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
 
   function resend(item: ChatItem): void {
     if (item.delivery !== 'failed') return
-    if (!delivery.resend(item.key)) toast(NO_CONNECTION_TEXT)
+    if (!delivery.resend(item.key)) toast(NO_NETWORK_TEXT)
   }
 
   // a hidden chat does not scroll
