@@ -9,7 +9,7 @@
  */
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite'
 import { appIcon } from '../art/appIcon'
-import { TITLE_PICTURES } from '../src/page_user/login/titlePictures'
+import { TITLE_PICTURES } from '../src/page_user/login/composables/titlePictureSettings'
 
 /** code loaded on first use that the first screen always uses */
 const FIRST_USES = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]

@@ -91,4 +91,21 @@ describe('sign-in and accounts', () => {
     expect(await page.locator('.app-tab-bar').count()).toBe(0)
     await journey.screenshot('signin-after-reload')
   })
+
+  it('starts signed out from a user record stored without its token, and drops the record', async () => {
+    const { page } = journey
+    const signInKeys = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((key) => /token|userInfo/.test(key)))
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (/token/.test(key)) localStorage.removeItem(key)
+      }
+      localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify({ user_id: 7 }))
+    })
+    expect(await signInKeys()).toEqual(['CapacitorStorage.userInfo'])
+    await page.reload()
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).waitFor()
+    await expect.poll(signInKeys).toEqual([])
+    expect(await page.locator('.app-tab-bar').count()).toBe(0)
+  })
 })

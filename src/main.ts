@@ -10,18 +10,16 @@ import { routes } from '@/router/routes'
 import { ENTRY_ROUTE } from '@/router/paths'
 import { useUserStore } from '@/store/modules/user'
 import { whenIdle } from '@/platform/frames'
-import { startChatSocketSoon } from '@/app/chatSocketStart'
 import { installGlobals } from '@/app/globals'
 import { mirrorRouteInAddressBar } from '@/platform/addressBar'
 import { recoverFailedStylesheets, recoverFromLoadFailure } from '@/platform/loadRecovery'
 import { logFailure } from '@/utils/logFailure'
 
-function startUpdateListenerNow(): void {
-  Promise.all([import('@/app/updateListener'), import('@/platform/update')])
-    .then(([{ startUpdateListener }, { serviceWorkerUpdates }]) =>
-      startUpdateListener(serviceWorkerUpdates),
-    )
-    .catch((error: unknown) => logFailure('update listener not loaded', error, 'warn'))
+/** Runs `start` once the app is idle: what it loads draws nothing on the first screen. */
+function startWhenIdle(what: string, start: () => Promise<unknown>): void {
+  whenIdle(() => {
+    start().catch((error: unknown) => logFailure(`${what}: its code did not load`, error, 'warn'))
+  })
 }
 
 async function start(): Promise<void> {
@@ -37,12 +35,25 @@ async function start(): Promise<void> {
   installNavigator(navigator)
   const app = createApp(App, { navigator })
   app.use(pinia)
-  useUserStore(pinia)
+  const user = useUserStore(pinia)
   installGlobals(app)
 
-  // the update check draws nothing until there is an update: it starts when the app is idle
-  whenIdle(startUpdateListenerNow)
-  startChatSocketSoon()
+  // a user record stored without its token is a sign-in that ended: the app starts signed out
+  if (!user.token) user.clearUser()
+
+  // the update check shows nothing until there is an update
+  startWhenIdle('update listener', async () => {
+    const [{ startUpdateListener }, { serviceWorkerUpdates }] = await Promise.all([
+      import('@/app/updateListener'),
+      import('@/platform/update'),
+    ])
+    startUpdateListener(serviceWorkerUpdates)
+  })
+  // the chat socket connects now for a stored sign-in, or at the first one
+  startWhenIdle('chat socket', async () => {
+    const { startChatSocket } = await import('@/utils/websocketManager')
+    startChatSocket()
+  })
 
   styleSystemBars()
   app.mount('#app')

@@ -121,7 +121,7 @@ function resume(): void {
 }
 
 /**
- * Connects the client for what is stored, and from then on creates it at each sign-in,
+ * Connects the client for a stored sign-in, and from then on creates it at each sign-in,
  * drops it at each sign-out and reconnects it when the app resumes. Returns the function
  * that stops following them.
  */
@@ -129,8 +129,8 @@ export function startChatSocket(): () => void {
   events.on('user:signedIn', initWebSocket)
   events.on('user:signedOut', endSignIn)
   const stopResuming = watchResume(resume)
-  // a launch without a token signs out at once: the sign-out is already followed
-  initWebSocket()
+  // without a token a client would only sign out again, under the sign-in screen's feet
+  if (useUserStore().token) initWebSocket()
   return () => {
     events.off('user:signedIn', initWebSocket)
     events.off('user:signedOut', endSignIn)

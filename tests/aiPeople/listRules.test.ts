@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   activeOption,
+  industryOptionsFrom,
   batchAssignment,
   buildListRequest,
   cardInputs,
@@ -9,7 +10,6 @@ import {
   toggleSelection,
   withAllOption,
 } from '@/pages/tabars/aiPeople/composables/listRules'
-import { industryOptionsFrom } from '@/pages/tabars/aiPeople/composables/industries'
 import { robot } from '../fakes/robots'
 
 const industries = withAllOption(

@@ -6,7 +6,7 @@ import {
   BACK_AFTER_SUCCESS_MS,
   REGISTER_TEXTS,
   RESET_TEXTS,
-} from '@/page_user/login/useAccountForm'
+} from '@/page_user/login/composables/useAccountForm'
 import { appConfig } from '@/config'
 import { events } from '@/platform/events'
 import { api, browser, envelope, nav, ui } from './fakes'

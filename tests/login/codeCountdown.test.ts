@@ -8,7 +8,7 @@ import {
   COUNTDOWN_TICK_MS,
   GET_CODE_TEXT,
 } from '@/composables/useCodeCountdown'
-import { CODE_FAILED_TEXT, CODE_SENT_TEXT } from '@/page_user/login/useSmsCode'
+import { CODE_FAILED_TEXT, CODE_SENT_TEXT } from '@/page_user/login/composables/useSmsCode'
 import type { Envelope } from '@contract/envelope'
 import { api, deferred, envelope } from './fakes'
 import { fill, mountPage, toasts, type Mounted } from './mountPage'

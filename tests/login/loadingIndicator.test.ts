@@ -6,7 +6,7 @@ import {
   showLoading,
   toast,
 } from '@/platform/ui'
-import { SIGNING_IN_TEXT } from '@/page_user/login/usePhoneSignIn'
+import { SIGNING_IN_TEXT } from '@/page_user/login/composables/usePhoneSignIn'
 
 const vant = vi.hoisted(() => ({ showToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant', () => ({

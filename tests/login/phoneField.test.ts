@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Field } from 'vant'
 import PhoneField from '@/page_user/login/components/PhoneField.vue'
-import { normalisePhone } from '@/page_user/login/rules'
+import { normalisePhone } from '@/page_user/login/composables/accountFormRules'
 
 describe('phone field', () => {
   it.each([

@@ -9,7 +9,7 @@ import {
   SIGN_IN_TOAST_MS,
   SIGNING_IN_TEXT,
   USER_INFO_FAILED_TEXT,
-} from '@/page_user/login/usePhoneSignIn'
+} from '@/page_user/login/composables/usePhoneSignIn'
 import type { Envelope } from '@contract/envelope'
 import { events } from '@/platform/events'
 import { api, browser, deferred, envelope, nav, ui } from './fakes'

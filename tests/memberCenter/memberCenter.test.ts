@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import type { UserInfo } from '@contract/user'
 import MemberCenter from '@/page_user/memberCenter/index.vue'
-import { CAROUSEL_SETTLE_MS } from '@/page_user/memberCenter/memberCenterRules'
+import { CAROUSEL_SETTLE_MS } from '@/page_user/memberCenter/composables/memberCenterRules'
 import { useUserStore } from '@/store/modules/user'
 
 const config = vi.hoisted(() => ({ salesContactUrl: '' }))

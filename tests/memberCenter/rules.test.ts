@@ -5,8 +5,11 @@ import {
   nextEdition,
   opensContact,
   perReplyText,
-} from '@/page_user/memberCenter/memberCenterRules'
-import { powerOptions, systemVersion } from '@/page_user/memberCenter/memberCenterTables'
+} from '@/page_user/memberCenter/composables/memberCenterRules'
+import {
+  powerOptions,
+  systemVersion,
+} from '@/page_user/memberCenter/composables/memberCenterSettings'
 
 describe('price per reply', () => {
   it('shows ¥0.07 for package 2 and ¥0.10 for every other package', () => {

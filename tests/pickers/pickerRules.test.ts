@@ -10,7 +10,7 @@ import {
   parseSelectedScripts,
   togglePair,
   toggleId,
-} from '@/page_com/pickerRules'
+} from '@/page_com/composables/pickerRules'
 import { robot, script } from '../fakes/robots'
 
 describe('route parameters', () => {

@@ -88,12 +88,16 @@ describe('websocket manager', () => {
     })
   })
 
-  it('without a stored token signs out at once and leaves the slot empty', async () => {
+  it('without a stored token waits for the first sign-in, signing nobody out', async () => {
     await launchWith({})
     launch()
     expect(getWebSocketInstance()).toBeUndefined()
     expect(platform.opened).toEqual([])
-    expect(reLaunch).toHaveBeenCalledWith(ENTRY_ROUTE)
+    expect(reLaunch).not.toHaveBeenCalled()
+
+    useUserStore().setToken(STORED_TOKEN)
+    events.emit('user:signedIn')
+    expect(platform.opened.map(({ url }) => url)).toEqual([appConfig.websocketUrl])
   })
 
   it.each([

@@ -1,6 +1,6 @@
-/** The AI service list's rules: filter options, the page request, selection and power-dialog opening. */
+/** The AI service list's rules: filter options (the industries among them), the page request, selection and power-dialog opening. */
 import type { WheelOption } from '@/composables/wheelChoiceRules'
-import type { RobotListRequest, RobotRecord } from '@contract/aiService'
+import type { Industry, RobotListRequest, RobotRecord } from '@contract/aiService'
 
 /** A filter entry; the value is empty for "全部" (no filter sent). */
 export type FilterOption = WheelOption<number | ''>
@@ -12,6 +12,11 @@ export const STATUS_OPTIONS: readonly FilterOption[] = [
   { text: '启用', value: 1 },
   { text: '禁用', value: 0 },
 ]
+
+/** The industries as the list filter and the editor's wheel offer them. */
+export function industryOptionsFrom(industries: readonly Industry[]): WheelOption<number>[] {
+  return industries.map(({ id, name }) => ({ text: name, value: id }))
+}
 
 /** "全部" before the industries in the back-end's order. */
 export function withAllOption(industries: readonly FilterOption[]): FilterOption[] {

@@ -13,9 +13,8 @@ import { navigateTo } from '@/platform/navigator'
 import { AI_EDITOR_ROUTE } from '@/router/paths'
 import { wait } from '@/utils/wait'
 import type { RobotRecord, RobotStatistics } from '@contract/aiService'
-import { loadIndustryOptions } from './industries'
+import { useIndustryOptions } from './useIndustryOptions'
 import {
-  ALL_OPTION,
   batchAssignment,
   buildListRequest,
   labelOf,
@@ -59,7 +58,8 @@ export function useAiServiceList(
   const total = ref(0)
   const selectedItems = ref<number[]>([])
   const robotName = ref('')
-  const industryOptions = shallowRef<readonly FilterOption[]>([ALL_OPTION])
+  const industries = useIndustryOptions('获取专属类目失败')
+  const industryOptions = computed(() => withAllOption(industries.options.value))
   const statusOptions = shallowRef<readonly FilterOption[]>(STATUS_OPTIONS)
   const industryFilter = useListFilter(industryOptions)
   const statusFilter = useListFilter(statusOptions)
@@ -99,11 +99,6 @@ export function useAiServiceList(
     return answer
   }
 
-  async function loadIndustries(): Promise<void> {
-    const industries = await loadIndustryOptions('获取专属类目失败')
-    if (industries) industryOptions.value = withAllOption(industries)
-  }
-
   async function loadStatistics(): Promise<void> {
     const result = await call('agent statistics', infoApi())
     if (result.kind === 'ok' && result.data) info.value = result.data
@@ -112,7 +107,7 @@ export function useAiServiceList(
 
   /** Every show: industry options and statistics, not the list. */
   function onShow(): void {
-    void loadIndustries()
+    void industries.load()
     void loadStatistics()
   }
 

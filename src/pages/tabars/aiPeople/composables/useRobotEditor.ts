@@ -8,14 +8,13 @@ import { toastOutcome } from '@/common/outcome'
 import { useSave } from '@/composables/useSave'
 import { useUnsavedForm } from '@/platform/unsavedInput'
 import { useWheelChoice } from '@/composables/useWheelChoice'
-import type { WheelOption } from '@/composables/wheelChoiceRules'
 import { pickPictures, pictureFileName, readPicture } from '@/platform/media'
 import { navigateTo } from '@/platform/navigator'
 import type { Query } from '@/platform/pageUrl'
 import { SCRIPT_PICKER_ROUTE } from '@/router/paths'
 import { validateForm } from '@/utils/validator'
 import type { SalesPitchPair } from '@contract/aiService'
-import { loadIndustryOptions } from './industries'
+import { useIndustryOptions } from './useIndustryOptions'
 import {
   AVATAR_PICTURE,
   buildSaveRequest,
@@ -32,7 +31,8 @@ export function useRobotEditor() {
   const isEdit = ref(false)
   const robotId = ref('')
   const formData = reactive(emptyForm())
-  const industryOptions = ref<WheelOption<number>[]>([])
+  const industries = useIndustryOptions('获取所属行业失败')
+  const industryOptions = industries.options
   const industry = useWheelChoice(industryOptions)
   const setMeal = ref<number | string>(0)
   const topUp = ref<number | string>(0)
@@ -54,17 +54,12 @@ export function useRobotEditor() {
     topUp.value = detail.topUp ?? 0
   }
 
-  async function loadIndustries(): Promise<void> {
-    const options = await loadIndustryOptions('获取所属行业失败')
-    if (options) industryOptions.value = options
-  }
-
   /** Edit mode with an `id` in the route; detail and industries load side by side. */
   async function load(query: Query): Promise<void> {
     const id = query.id ?? ''
     isEdit.value = id !== ''
     robotId.value = id
-    await Promise.all([isEdit.value ? loadDetail() : undefined, loadIndustries()])
+    await Promise.all([isEdit.value ? loadDetail() : undefined, industries.load()])
     unsaved.markSaved()
   }
 

@@ -1,5 +1,5 @@
 /** Rules of the My screen: the figures taken from the user record, the badge, the seat bar, the menu. */
-import { DEFAULT_AVATAR } from '@/page_com/pickerRules'
+import { DEFAULT_AVATAR } from '@/page_com/composables/pickerRules'
 import type { UserInfo } from '@contract/user'
 
 export const DAY_SECONDS = 86_400

@@ -11,7 +11,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { validateForm, type FieldRules } from '@/utils/validator'
 import type { Envelope } from '@contract/envelope'
 import type { RegisterRequest } from '@contract/user'
-import { CODE_RULES, PHONE_RULES, requiredRule } from './rules'
+import { CODE_RULES, PHONE_RULES, requiredRule } from './accountFormRules'
 import { useSmsCode } from './useSmsCode'
 
 /** how long the success toast shows before the page goes back */

@@ -3,7 +3,7 @@ import { sendCodeApi } from '@/api/user'
 import { call, failureText } from '@/api/call'
 import { toast } from '@/common/httpRequest'
 import { validateForm } from '@/utils/validator'
-import { PHONE_RULES } from './rules'
+import { PHONE_RULES } from './accountFormRules'
 import { useCodeCountdown } from '@/composables/useCodeCountdown'
 import { useOneAtATime } from '@/composables/useSave'
 

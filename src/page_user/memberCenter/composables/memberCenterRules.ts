@@ -1,6 +1,6 @@
 /** The member centre's own rules: texts of the offers, the account figures, carousel moves. */
 import type { UserInfo } from '@contract/user'
-import type { PowerOption } from './memberCenterTables'
+import type { PowerOption } from './memberCenterSettings'
 
 /** "¥0.07/回复": the price per unit of power, rounded to two decimals (in cents, so 0.125 rounds up). */
 export function perReplyText({ power, price }: PowerOption): string {

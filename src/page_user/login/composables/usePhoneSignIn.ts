@@ -10,7 +10,7 @@ import { useOneAtATime } from '@/composables/useSave'
 import { useUserStore } from '@/store/modules/user'
 import { validateForm, type FieldRules } from '@/utils/validator'
 import type { LoginRequest, LoginType } from '@contract/user'
-import { CODE_RULES, PHONE_RULES, requiredRule } from './rules'
+import { CODE_RULES, PHONE_RULES, requiredRule } from './accountFormRules'
 import { useSmsCode } from './useSmsCode'
 
 export const SIGNING_IN_TEXT = '登录中…'
