@@ -1,13 +1,13 @@
 /**
  * What every popup and dialog of the app does for screen readers and keyboards: it is
- * named by its title, takes the focus when it opens and gives it back to its opener when
+ * named by its heading, takes the focus when it opens and gives it back to its opener when
  * it closes, keeps Tab among its own controls, closes on Escape as its own close control
  * does (unless it may not be closed now), reads its wheels as list boxes, and has a
  * backdrop that is no control.
  *
  * `AppPopup` is its one user: popups are built on that component.
  */
-import { computed, onBeforeUnmount, watch } from 'vue'
+import { onBeforeUnmount, watch } from 'vue'
 import { keepWheelRoles, QUIET_BACKDROP } from '@/platform/a11y'
 import { usePopupFocus } from './usePopupFocus'
 
@@ -20,7 +20,10 @@ export interface PopupClosing {
 
 export function usePopupAccess(
   isOpen: () => boolean,
+  /** the title, for its wheels' names */
   label: () => string,
+  /** the id of the heading element that shows the title */
+  titleId: string,
   /** the popup's own element, once drawn */
   panel: () => HTMLElement | null | undefined,
   { close, closable = () => true }: PopupClosing,
@@ -38,6 +41,6 @@ export function usePopupAccess(
   )
   onBeforeUnmount(() => stopWheelRoles?.())
 
-  const popupAccess = computed(() => ({ 'aria-label': label(), overlayProps: QUIET_BACKDROP }))
+  const popupAccess = { 'aria-labelledby': titleId, overlayProps: QUIET_BACKDROP }
   return { popupAccess }
 }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import WheelPopup from '@/components/WheelPopup.vue'
 import PicturePreview from '@/platform/PicturePreview.vue'
+import { popupName } from './popupName'
 
 const OPTIONS = ['全部', '启用', '禁用']
 
@@ -18,7 +19,7 @@ describe('popups for screen readers and keyboards', () => {
       attachTo: document.body,
     })
     await flushPromises()
-    expect(document.querySelector('.van-popup')?.getAttribute('aria-label')).toBe('运行状态')
+    expect(popupName(document.querySelector('.van-popup'))).toBe('运行状态')
     const column = document.querySelector('.van-picker-column__wrapper')!
     expect([column.getAttribute('role'), column.getAttribute('aria-label')]).toEqual([
       'listbox',

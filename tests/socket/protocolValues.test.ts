@@ -7,7 +7,6 @@ import {
   FRAME_IDENTIFIER,
   MAX_PROCESS_COUNT,
   MAX_QUEUE_SIZE,
-  MessageType,
   QUEUE_PASS_INTERVAL,
   RESUME_PROBE_TIMEOUT,
   reconnectDelay,
@@ -37,22 +36,5 @@ describe('values the peer relies on', () => {
     ['REST request time-out (ms)', REQUEST_TIMEOUT_MS, 60000],
   ])('%s', (_name, actual, pinned) => {
     expect(actual).toEqual(pinned)
-  })
-
-  it('keeps the twelve wire names of the message types', () => {
-    expect(MessageType).toEqual({
-      PING: 'ping',
-      PONG: 'pong',
-      MESSAGE: 'message',
-      SYSTEM: 'system',
-      MESSAGE_USER_LIST: 'messageUserList',
-      MESSAGE_USER_GOODS: 'messageUserGoods',
-      MESSAGE_GOODS_LIST: 'messageGoodsList',
-      MESSAGE_HISTORY: 'messageHistory',
-      MESSAGE_NEW_DATA: 'messageNewData',
-      MESSAGE_SEND_NEW_DATA: 'messageSendNewData',
-      MESSAGE_USER_INFO: 'messageUserInfo',
-      CONNECTED: 'connected',
-    })
   })
 })

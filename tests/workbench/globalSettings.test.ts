@@ -40,7 +40,7 @@ async function chooseTime(which: 0 | 1) {
   popup().querySelectorAll<HTMLButtonElement>('.time')[which]!.click()
   await flushPromises()
   const wheels = [...document.body.querySelectorAll<HTMLElement>('.van-picker')]
-  buttonIn(wheels.at(-1)!, '确定').click()
+  buttonIn(wheels.at(-1)!.closest('.van-popup')!, '确定').click()
   await flushPromises()
 }
 
