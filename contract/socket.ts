@@ -69,6 +69,9 @@ export interface ConversationRequest {
   userId: ConversationId
 }
 
+/** the longest text the chat back-end takes in one message; the app's input stops there */
+export const MAX_TEXT_LENGTH = 2000
+
 /** A message the seller writes: text, or a picture as a data URL. */
 export interface SendNewDataRequest {
   userId: ConversationId

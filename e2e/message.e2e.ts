@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import {
   chooseInWheel,
   expectAccessible,
+  networkBackUntil,
   settledShot,
   signInWithPassword,
   startJourney,
@@ -17,6 +18,7 @@ import type { Account } from '../server/books/accounts'
 const PICTURE = join(import.meta.dirname, '..', 'public', 'static', 'demo', 'goods', 'goods_2.png')
 const BUYER_TEXT = '老板，我想问下还有红色的吗？'
 const REPLY = '有的亲，**红色**现货充足'
+const PENDING_TEXT = '稍等，我帮您查一下库存'
 
 let journey: Journey
 let chat: ChatDemo
@@ -32,6 +34,7 @@ afterAll(() => journey.close())
 
 const screen = () => topPage(journey.page)
 const row = (name: string) => screen().locator('.message-user-item', { hasText: name })
+const banner = () => screen().locator('.connection-banner .text')
 
 describe('conversations and chat', () => {
   it('signs in with the password and opens the conversation list', async () => {
@@ -131,6 +134,30 @@ describe('conversations and chat', () => {
     await settledShot(journey, 'chat-emoji')
     await expectAccessible(journey, 'chat-emoji')
     await screen().getByPlaceholder('输入聊天内容').fill('')
+  })
+
+  it('asks before a reload while a line is pending, and keeps the line when the seller stays', async () => {
+    const { page } = journey
+    chat.faults.refuseConnections = true
+    chat.dropConnections()
+    await expect.poll(() => banner().textContent()).toBe('连接中…')
+    await screen().getByPlaceholder('输入聊天内容').fill(PENDING_TEXT)
+    await screen().getByRole('button', { name: '发送', exact: true }).click()
+    const line = screen().locator('.chat-message.self', { hasText: PENDING_TEXT })
+    await line.locator('.delivery.pending').waitFor()
+
+    const asked = page.waitForEvent('dialog')
+    // staying means the reload never happens: nothing waits for it, the browser's close ends it
+    void page.reload().catch(() => undefined)
+    const question = await asked
+    expect(question.type()).toBe('beforeunload')
+    await question.dismiss()
+    await line.locator('.delivery.pending').waitFor()
+
+    chat.faults.refuseConnections = false
+    await networkBackUntil(page, async () => (await banner().count()) === 0)
+    await expect.poll(() => line.locator('.delivery').count()).toBe(0)
+    expect(buyer.history.filter((item) => item.content === PENDING_TEXT)).toHaveLength(1)
   })
 
   it('leaves through "确定": the AI takes over, the unread count is cleared, the list shows again', async () => {

@@ -29,6 +29,8 @@ vi.mock('@/api/common', () => ({ plateListApi: vi.fn() }))
 vi.mock('@/api/aiService', () => ({ robotListApi: vi.fn() }))
 vi.mock('@/common/httpRequest', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showActionSheet: vi.fn() }))
+// nor is what holds a reload of the page, which has no page here
+vi.mock('@/platform/unsavedInput', () => ({ useUnsavedInput: vi.fn() }))
 vi.mock('@/platform/navigator', async () => (await import('../fakes/pageHooks')).nav)
 vi.mock('@/platform/pageHooks', async () => (await import('../fakes/pageHooks')).pageHooks)
 

@@ -16,7 +16,12 @@ import {
   EARLIER_PAGE,
   TAIL_ITEMS,
 } from '@/pages/tabars/message/onlineChat/composables/useHistoryWindow'
+import {
+  COUNTER_FROM,
+  TEXT_TOO_LONG_TEXT,
+} from '@/pages/tabars/message/onlineChat/composables/textLengthRules'
 import OnlineChat from '@/pages/tabars/message/onlineChat/index.vue'
+import { MAX_TEXT_LENGTH } from '@contract/socket'
 import { hasUnsavedInput } from '@/platform/unsavedInput'
 import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSocket'
 import { page } from '../fakes/pageHooks'
@@ -199,6 +204,71 @@ describe('writing', () => {
     wrapper!.unmount()
     expect(hasUnsavedInput()).toBe(false)
   })
+
+  it('holds no more than the limit, with a counter near it, read out politely', async () => {
+    await openChat()
+    const input = wrapper!.get('input[placeholder="输入聊天内容"]')
+    expect(input.attributes('maxlength')).toBe(String(MAX_TEXT_LENGTH))
+    const counter = () => [
+      wrapper!.get('.length-counter').text(),
+      wrapper!.get('[aria-live="polite"]').text(),
+    ]
+    await type('字'.repeat(COUNTER_FROM - 1))
+    expect(counter()).toEqual(['', ''])
+    await type('字'.repeat(1850))
+    expect(counter()).toEqual(['1850/2000', '还可输入150字'])
+  })
+
+  it('refuses a text past the limit whole and keeps it in the input; one at the limit goes', async () => {
+    await openChat()
+    const tooLong = '字'.repeat(MAX_TEXT_LENGTH + 1)
+    await sendTyped(tooLong)
+    expect(toast).toHaveBeenCalledWith(TEXT_TOO_LONG_TEXT)
+    expect(frames()).toEqual([])
+    expect(items()).toHaveLength(0)
+    expect(wrapper!.get<HTMLInputElement>('input').element.value).toBe(tooLong)
+    await sendTyped(tooLong.slice(1))
+    expect(frames().map((f) => f.content)).toEqual([tooLong.slice(1)])
+  })
+
+  it('takes no emoji past the limit, and says so', async () => {
+    await openChat()
+    const full = 'a'.repeat(MAX_TEXT_LENGTH - 1)
+    await type(full)
+    await wrapper!.get('.emoji-toggle').trigger('click')
+    await wrapper!.findAll('.emoji-panel .cell')[5]!.trigger('click')
+    await flushPromises()
+    expect(wrapper!.get<HTMLInputElement>('input').element.value).toBe(full)
+    expect(toast).toHaveBeenCalledWith(TEXT_TOO_LONG_TEXT)
+  })
+
+  it.each([
+    ['fits', 'a'.repeat(MAX_TEXT_LENGTH - 3), 'abc', undefined, true],
+    [
+      'fits once its line breaks are dropped',
+      'a'.repeat(MAX_TEXT_LENGTH - 3),
+      'a\r\nbc',
+      undefined,
+      true,
+    ],
+    ['fits in place of the selection', 'a'.repeat(MAX_TEXT_LENGTH), 'bcd', [0, 3], true],
+    ['goes past the limit', 'a'.repeat(MAX_TEXT_LENGTH - 3), 'abcd', undefined, false],
+  ] satisfies Array<[string, string, string, [number, number] | undefined, boolean]>)(
+    'takes a paste that %s whole, or refuses it whole and says so',
+    async (_case, typed, pasted, selection, taken) => {
+      await openChat()
+      await type(typed)
+      const input = wrapper!.get<HTMLInputElement>('input').element
+      input.setSelectionRange(...(selection ?? [typed.length, typed.length]))
+      const paste = Object.assign(new Event('paste', { cancelable: true }), {
+        clipboardData: { getData: (kind: string) => (kind === 'text/plain' ? pasted : '') },
+      })
+      input.dispatchEvent(paste)
+      await flushPromises()
+      expect(paste.defaultPrevented).toBe(!taken)
+      expect(vi.mocked(toast).mock.calls).toEqual(taken ? [] : [[TEXT_TOO_LONG_TEXT]])
+    },
+  )
 
   it('sends a text, shows it as typed, empties the input and makes the seller the one who answers', async () => {
     await openChat({ tagType: 'ai' })
@@ -411,6 +481,69 @@ describe('delivery marks', () => {
       '没发出去',
       '刚写的',
     ])
+  })
+})
+
+describe('a reload or close of the page', () => {
+  /** true when the page holds the unload: the browser asks before leaving */
+  function unloadHeld(): boolean {
+    const unload = new Event('beforeunload', { cancelable: true })
+    window.dispatchEvent(unload)
+    return unload.defaultPrevented
+  }
+
+  it.each([
+    ['nothing is written', async () => undefined, false],
+    ['a line left', () => sendTyped('好的'), false],
+    ['a text is typed, not sent', () => type('稍等'), true],
+    [
+      'the client holds a line',
+      async () => {
+        socket.answerWith('queued')
+        await sendTyped('稍等')
+      },
+      true,
+    ],
+    [
+      'a held line has left',
+      async () => {
+        socket.answerWith('queued')
+        await sendTyped('稍等')
+        socket.flushQueue()
+        await flushPromises()
+      },
+      false,
+    ],
+    [
+      'the connection of a line ended before an answer',
+      async () => {
+        await sendTyped('好的')
+        socket.drop()
+        await flushPromises()
+      },
+      true,
+    ],
+    [
+      'a line failed',
+      async () => {
+        socket.answerWith('dropped')
+        await sendTyped('在的')
+      },
+      true,
+    ],
+  ])('is held when %s: %s', async (_case, write, held) => {
+    await openChat()
+    await write()
+    expect(unloadHeld()).toBe(held)
+  })
+
+  it('is not held once the chat with a pending line is closed', async () => {
+    await openChat()
+    socket.answerWith('queued')
+    await sendTyped('稍等')
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(unloadHeld()).toBe(false)
   })
 })
 

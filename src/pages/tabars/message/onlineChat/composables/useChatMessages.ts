@@ -21,6 +21,7 @@ import { catchUpVerdicts, type OwnLine } from './catchUpRules'
 import { historyItems, ownItem, type ChatItem } from './chatItemRules'
 import { SCROLL_DELAY_MS } from './delaySettings'
 import { EMPTY_PRODUCT } from './orderCardSettings'
+import { fitsOneMessage, TEXT_TOO_LONG_TEXT } from './textLengthRules'
 import { useDelivery } from './useDelivery'
 import { logFailure } from '@/utils/logFailure'
 
@@ -149,10 +150,21 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     return true
   }
 
+  /** A text past the limit was not taken: said, not cut off. */
+  function refuseTooLong(): void {
+    toast(TEXT_TOO_LONG_TEXT)
+  }
+
   function sendText(): void {
     layout.scrollWithAnimation.value = true
     const text = inputValue.value
-    if (!text || !sendOwn('text', text, text)) return
+    if (!text) return
+    // the back-end would drop it and the line would show delivered: it stays in the input
+    if (!fitsOneMessage(text)) {
+      refuseTooLong()
+      return
+    }
+    if (!sendOwn('text', text, text)) return
     inputValue.value = ''
     onSellerWrote()
   }
@@ -197,5 +209,5 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   // a hidden chat does not scroll
   onPageHide(scrollLater.stop)
 
-  return { chatList, product, inputValue, sendText, choosePictures, resend }
+  return { chatList, product, inputValue, sendText, refuseTooLong, choosePictures, resend }
 }

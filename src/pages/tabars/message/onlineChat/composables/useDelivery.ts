@@ -7,7 +7,11 @@
  *   queued  ─▶ held: pending ──the frame left──▶ left (as above)
  *                 └──thrown away (authentication failed, client gave up or dropped)──▶ failed
  *   dropped ─▶ failed ──tap: send again──▶ (as above)
+ *
+ * While a message is pending or failed it counts as unsaved input: the page asks before a
+ * reload or close would lose it.
  */
+import { useUnsavedInput } from '@/platform/unsavedInput'
 import { MessageType } from '@/utils/websocket'
 import type { SendState } from '@/utils/websocketOutbox'
 import { getWebSocketInstance, type ChatSocket } from '@/utils/websocketManager'
@@ -48,6 +52,8 @@ const FATES: Record<Stage, LineFate> = {
 export function useDelivery(mark: (key: number, delivery: Delivery | undefined) => void) {
   const outbox = new Map<number, Outgoing>()
   let sendings = 0
+  // nothing keeps a line not delivered but this screen: a reload would lose it unsaid
+  useUnsavedInput(() => [...outbox.values()].some((entry) => MARKS[entry.stage] !== undefined))
 
   function move(key: number, stage: Stage): void {
     const entry = outbox.get(key)

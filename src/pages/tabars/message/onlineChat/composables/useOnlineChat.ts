@@ -2,6 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { onPageLoad } from '@/platform/pageHooks'
 import { insertAtCaret } from './caretRules'
+import { fitsOneMessage } from './textLengthRules'
 import { useChatLayout, type LayoutElements } from './useChatLayout'
 import { useChatMessages } from './useChatMessages'
 import { useTakeOver } from './useTakeOver'
@@ -40,7 +41,7 @@ export function useOnlineChat(
     onSellerWrote: () => (takeOverPeople.value = 'user'),
   })
 
-  /** The emoji goes in place of the selection, the caret after it. */
+  /** The emoji goes in place of the selection, the caret after it; not past the text limit. */
   function insertEmoji(emoji: string): void {
     const input = elements.input.value
     const selection = input?.selection()
@@ -50,6 +51,11 @@ export function useOnlineChat(
       selection?.start,
       selection?.end,
     )
+    // as the field takes no more keystrokes at the limit, it takes no more emojis
+    if (!fitsOneMessage(text)) {
+      messages.refuseTooLong()
+      return
+    }
     messages.inputValue.value = text
     input?.placeCaret(caret)
   }
