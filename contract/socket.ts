@@ -71,6 +71,8 @@ export interface ConversationRequest {
 
 /** the longest text the chat back-end takes in one message; the app's input stops there */
 export const MAX_TEXT_LENGTH = 2000
+/** a picture travels as a data URL inside one frame; the back-end refuses a longer one */
+export const MAX_PICTURE_DATA_URL = 2 * 1024 * 1024
 
 /** A message the seller writes: text, or a picture as a data URL. */
 export interface SendNewDataRequest {

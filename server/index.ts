@@ -1,7 +1,8 @@
 /**
  * The demo back-end: the REST areas, the agreement pages and the built app on
  * one origin, with seeded data and fault switches for tests. Bodies are bounded
- * (JSON_BODY_LIMIT, answered with the 413 envelope), sign-in is rate limited
+ * (JSON_BODY_LIMIT, answered with the 413 envelope; in nesting and keys too, ./jsonBounds),
+ * numbers in them are not coerced from text (./schemas), sign-in is rate limited
  * (./rateLimits), every answer carries the security headers (./securityHeaders) and the
  * phone apps' origins get cross-origin answers (./cors).
  */
@@ -24,6 +25,9 @@ import { seedDemoData, DEMO_PHONE } from './seed'
 import { DEFAULT_SELLER_TIME_ZONE, isTimeZone } from './sellerTime'
 import { isBackendPath, isHttpPath } from './backendPaths'
 import { validationMessage } from './validationMessage'
+import { numericTextKeyword } from './schemas'
+import { BODY_BOUNDS_CODE, registerJsonBounds } from './jsonBounds'
+import { registerBadUrlAnswer, routableUrl } from './badUrl'
 
 export { DEMO_PHONE }
 export const DEFAULT_DEMO_PASSWORD = 'corvani2026'
@@ -90,14 +94,27 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   }
   await seedDemoData(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // the client's address from X-Forwarded-For only behind a proxy that is trusted to set it
+    trustProxy: options.trustProxy ?? false,
+    rewriteUrl: routableUrl,
+    // numbers in a body are JSON numbers: " ", null or "0x10" are no 0 or 16 (see ./schemas)
+    ajv: {
+      customOptions: { coerceTypes: false, allowUnionTypes: true },
+      plugins: [(ajv) => ajv.addKeyword(numericTextKeyword)],
+    },
+  })
+  registerJsonBounds(app)
   await registerSecurityHeaders(app, ctx.publicOrigin)
   registerCors(app, ctx.publicOrigin)
-  await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
+  await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now)
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.validation)
       return reply.code(400).send(fail(400, validationMessage(error.validation)))
+    if (error.code === BODY_BOUNDS_CODE) return reply.code(400).send(fail(400, error.message))
     if (error.statusCode === BODY_TOO_LARGE)
       return reply.code(BODY_TOO_LARGE).send(fail(BODY_TOO_LARGE, BODY_TOO_LARGE_TEXT))
     if (error.statusCode && error.statusCode < 500) {
@@ -116,6 +133,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   })
 
   await registerAreas(app, ctx)
+  registerBadUrlAnswer(app)
 
   const staticDir = options.staticDir
   const serveApp = staticDir !== undefined && existsSync(staticDir)

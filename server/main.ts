@@ -1,4 +1,4 @@
-/** Runs the demo back-end with the built app: `tsx server/main.ts`. */
+/** Runs the demo back-end with the built app: `tsx server/main.ts`; Ctrl-C or TERM stops it cleanly. */
 import { createServer, defaultStaticDir, DEFAULT_DEMO_PASSWORD, DEMO_PHONE } from './index'
 import { chatOf } from './chat'
 import { updateSettingsFromEnv } from './appUpdate'
@@ -35,3 +35,8 @@ console.log(`Corvani is running at ${server.url}`)
 console.log(
   `Demo account: ${DEMO_PHONE}  password: ${demoPassword}  (or sign in by SMS code: codes print here)`,
 )
+
+// a normal stop closes the server, so its close hooks run: the pictures' temporary folder goes
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void server.close().finally(() => process.exit(0)))
+}

@@ -1,15 +1,28 @@
 /**
  * Password hashes, "salt:hash" in hex: scrypt with Node's defaults. scrypt runs on libuv's
- * thread pool, so a burst of sign-ins never holds up the other requests.
+ * thread pool, off the event loop; file reads share that pool, so hashes take at most half
+ * its threads and a burst of sign-ins queues instead of holding up the page and its files.
  */
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { createTaskQueue } from './taskQueue'
 
 const SALT_BYTES = 16
 const HASH_BYTES = 32
+/** libuv's own default when UV_THREADPOOL_SIZE is not set */
+const THREADPOOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4
+export const HASHES_AT_ONCE = Math.max(1, Math.floor(THREADPOOL_SIZE / 2))
+
+const hashing = createTaskQueue(HASHES_AT_ONCE)
+
+/** hashes running and waiting, process-wide (the thread pool is the process's) */
+export const hashingLoad = () => hashing.load()
 
 function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   )
 }
 

@@ -1,8 +1,9 @@
 /**
- * The scope of every route for a signed-in seller. Its one preHandler reads the bearer
+ * The scope of every route for a signed-in seller. Its one onRequest hook reads the bearer
  * token, answers a missing or stale one with the 401 envelope, and otherwise puts the
  * seller's account on `request.account`, so no handler checks the sign-in itself. It runs
- * after the body was validated, so a malformed request is still a 400 first.
+ * before the body is read: a signed-out client's body is never parsed or checked, so a
+ * malformed request from it is a 401. Preflights are answered before it (../cors).
  */
 import type { FastifyInstance } from 'fastify'
 import type { Account } from './books/accounts'
@@ -23,9 +24,9 @@ export type SignedInArea = (scope: FastifyInstance, ctx: DemoContext) => void
 
 export function signedInScope(ctx: DemoContext, areas: readonly SignedInArea[]) {
   return async (scope: FastifyInstance): Promise<void> => {
-    // declared up front so every request has the same shape; the preHandler fills it in
+    // declared up front so every request has the same shape; the hook fills it in
     scope.decorateRequest('account', null as unknown as Account)
-    scope.addHook('preHandler', async (request, reply) => {
+    scope.addHook('onRequest', async (request, reply) => {
       const account = ctx.accounts.fromBearer(request.headers.authorization)
       if (!account) return reply.code(401).send(fail(401, SIGNED_OUT_MESSAGE))
       request.account = account

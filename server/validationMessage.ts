@@ -3,6 +3,8 @@
  * screens and what is wrong with it, in Chinese, instead of the schema checker's English.
  */
 
+import { DIGITS_PATTERN } from './schemas'
+
 /** The parts of a schema failure the message is made of (Fastify hands over Ajv's). */
 export interface SchemaFailure {
   keyword: string
@@ -78,12 +80,17 @@ const TYPE_NAMES: Readonly<Record<string, string>> = {
 
 type Sentence = (label: string, params: Record<string, unknown>) => string
 
+/** the type a field was meant to have: the first of a list such as "integer,string" */
+const typeName = (type: unknown) => TYPE_NAMES[String(type).split(',')[0]!]
+
 const SENTENCES: Readonly<Record<string, Sentence>> = {
   required: (label) => `请填写${label}`,
   type: (label, { type }) => {
-    const name = TYPE_NAMES[String(type)]
+    const name = typeName(type)
     return name ? `${label}须为${name}` : `${label}格式不正确`
   },
+  pattern: (label, { pattern }) =>
+    pattern === DIGITS_PATTERN ? `${label}须为${TYPE_NAMES.integer}` : `${label}格式不正确`,
   minLength: (label, { limit }) =>
     limit === 1 ? `${label}不能为空` : `${label}不能少于${String(limit)}个字`,
   maxLength: (label, { limit }) => `${label}不能超过${String(limit)}个字`,

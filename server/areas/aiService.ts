@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
-import { page, paging, pagingBody } from '../paging'
+import { mapPage, page, paging, pagingBody } from '../paging'
 import { id, ids, objectBody, text } from '../schemas'
 import {
   agentsOf,
@@ -67,17 +67,12 @@ export function registerAiServiceArea(scope: FastifyInstance, ctx: DemoContext):
       },
     },
     async ({ account, body }) => {
-      const rows = agentsOf(ctx, account).list({
+      const rows = agentsOf(ctx, account).page(body, {
         industryId: body.Selectindustry,
         aiStatus: body.aiStatus,
         name: body.name?.trim(),
       })
-      return ok(
-        page(
-          rows.map((robot) => toRecord(robot, ctx.timeZone)),
-          body,
-        ),
-      )
+      return ok(mapPage(rows, (robot) => toRecord(robot, ctx.timeZone)))
     },
   )
 

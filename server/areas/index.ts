@@ -3,7 +3,7 @@
  *
  * An area for the signed-in seller is one function `(scope, ctx) => void` that adds its
  * routes to `scope` (see aiService.ts), and one line in `SIGNED_IN_AREAS` below. Its
- * handlers take the seller from `request.account`: the scope's preHandler (../signedIn)
+ * handlers take the seller from `request.account`: the scope's onRequest hook (../signedIn)
  * has already answered a missing or stale bearer token with the 401 envelope, so no
  * handler checks the sign-in itself.
  *

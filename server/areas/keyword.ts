@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
 import { keepsReplies, keywordsOf, MAX_RULES_PER_SELLER, toKeywordRecord } from '../books/keywords'
-import { page, paging } from '../paging'
+import { mapPage, paging } from '../paging'
 import { agentsOf } from '../books/robots'
 import { id, objectBody, text } from '../schemas'
 import type {
@@ -55,11 +55,11 @@ export function registerKeywordArea(scope: FastifyInstance, ctx: DemoContext): v
       },
     },
     async ({ account, body }) => {
-      const rules = keywordsOf(ctx, account).list({
+      const rules = keywordsOf(ctx, account).page(body, {
         search: body.keyword?.trim(),
         robotId: body.robotId,
       })
-      return ok(page(rules.map(toKeywordRecord), body))
+      return ok(mapPage(rules, toKeywordRecord))
     },
   )
 

@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
-import { page, paging, pagingBody } from '../paging'
+import { paging, pagingBody } from '../paging'
 import { id, ids, objectBody, text } from '../schemas'
 import { groupByMonth, type HistoryFilter } from '../books/orderBook'
 import { ordersOf } from '../books/orders'
@@ -80,7 +80,7 @@ export function registerOrderArea(scope: FastifyInstance, ctx: DemoContext): voi
   scope.post<{ Body: PageRequest }>(
     '/order/list/',
     { schema: { body: pagingBody } },
-    async ({ account, body }) => ok(page(ordersOf(ctx, account).orders(), body)),
+    async ({ account, body }) => ok(ordersOf(ctx, account).orders(body)),
   )
 
   scope.post<{ Body: InvoiceableOrderListRequest }>(
@@ -98,11 +98,10 @@ export function registerOrderArea(scope: FastifyInstance, ctx: DemoContext): voi
       },
     },
     async ({ account, body }) => {
-      const orders = ordersOf(ctx, account).invoiceable({
+      const { list, total } = ordersOf(ctx, account).invoiceable(body, {
         orderNo: (body.orderNo ?? '').trim(),
         date: body.date ?? '',
       })
-      const { list, total } = page(orders, body)
       // paged by order, grouped per page: a month cut by a page end goes on on the next page
       return ok({ list: groupByMonth(list, ctx.timeZone), total })
     },
@@ -157,7 +156,7 @@ export function registerOrderArea(scope: FastifyInstance, ctx: DemoContext): voi
     async ({ account, body }) => {
       const filter = historyFilter(body)
       if (typeof filter === 'string') return fail(400, filter)
-      return ok(page(ordersOf(ctx, account).history(filter), body))
+      return ok(ordersOf(ctx, account).history(body, filter))
     },
   )
 

@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import type { CodeCheck } from '../books/accounts'
 import { fail, ok } from '../envelope'
+import { refuseTooMany, TOO_MANY_ATTEMPTS } from '../rateLimits'
 import { mobile, objectBody, text } from '../schemas'
+import { OPEN_BODY_LIMIT } from '../jsonBounds'
 import type { Envelope } from '../../contract/envelope'
 import type { LoginRequest, RegisterRequest, SendCodeRequest } from '../../contract/user'
 
 export const MIN_PASSWORD_LENGTH = 6
-export const CODE_TOO_SOON = 429
+export const CODE_TOO_SOON = TOO_MANY_ATTEMPTS
 
 export const USER_REFUSALS = {
   badCredentials: '手机号或密码错误',
@@ -51,7 +53,7 @@ export function registerSignIn(app: FastifyInstance, { accounts }: DemoContext):
   ): void {
     app.post<{ Body: RegisterRequest }>(
       path,
-      { schema: { body: credentials }, preHandler: app.signInLimit },
+      { schema: { body: credentials }, preHandler: app.signInLimit, bodyLimit: OPEN_BODY_LIMIT },
       async ({ body }) => {
         if (body.password.length < MIN_PASSWORD_LENGTH)
           return fail(400, USER_REFUSALS.shortPassword)
@@ -62,12 +64,15 @@ export function registerSignIn(app: FastifyInstance, { accounts }: DemoContext):
 
   app.post<{ Body: SendCodeRequest }>(
     '/users/sendcode/',
-    { schema: { body: objectBody({ username: mobile }, ['username']) }, preHandler: app.codeLimit },
-    async ({ body }) => {
+    {
+      schema: { body: objectBody({ username: mobile }, ['username']) },
+      preHandler: app.codeLimit,
+      bodyLimit: OPEN_BODY_LIMIT,
+    },
+    async ({ body }, reply) => {
       const sending = accounts.sendCode(body.username)
-      return 'sent' in sending
-        ? ok(null, '验证码已发送')
-        : fail(CODE_TOO_SOON, codeTooSoonText(sending.waitMs))
+      if ('sent' in sending) return ok(null, '验证码已发送')
+      return refuseTooMany(reply, sending.waitMs, codeTooSoonText(sending.waitMs))
     },
   )
 
@@ -86,6 +91,7 @@ export function registerSignIn(app: FastifyInstance, { accounts }: DemoContext):
         ),
       },
       preHandler: app.signInLimit,
+      bodyLimit: OPEN_BODY_LIMIT,
     },
     async ({ body }) => {
       if (body.loginType === 'password') {

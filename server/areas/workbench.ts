@@ -8,11 +8,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { DemoContext } from '../context'
 import { fail, ok } from '../envelope'
-import { page, pagingBody } from '../paging'
+import { mapPage, pagingBody } from '../paging'
 import { agentsOf } from '../books/robots'
 import { id, ids, objectBody, text } from '../schemas'
 import { PLATFORMS } from '../catalog'
 import {
+  MAX_WORKBENCHES_PER_SELLER,
   NOTICES,
   toRecord,
   withSeconds,
@@ -74,8 +75,8 @@ export function registerWorkbenchArea(scope: FastifyInstance, ctx: DemoContext):
     async ({ account, body }) => {
       const book = workbenchesOf(ctx, account)
       const agents = agentsOf(ctx, account)
-      const rows = book.list().map((w) => toRecord(w, agents.find(w.robotId)?.name))
-      return ok({ ...page(rows, body), ...book.counters() })
+      const rows = mapPage(book.page(body), (w) => toRecord(w, agents.find(w.robotId)?.name))
+      return ok({ ...rows, ...book.counters() })
     },
   )
 
@@ -136,7 +137,7 @@ export function registerWorkbenchArea(scope: FastifyInstance, ctx: DemoContext):
         imgReminderUser: body.imgReminderUser === 1 ? (1 as const) : (0 as const),
       }
       if (body.id === undefined) {
-        book.create(input)
+        if (!book.create(input)) return fail(400, `工作台最多${MAX_WORKBENCHES_PER_SELLER}个`)
         return ok(null, '创建成功')
       }
       const workbench = book.find(Number(body.id))

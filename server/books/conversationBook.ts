@@ -73,6 +73,22 @@ function trimHistory(history: HistoryItem[]): void {
   history.splice(0, drop)
 }
 
+/**
+ * The newest items of a history whose JSON list takes at most `maxBytes`, in the history's
+ * order: what one answer can carry, and still a history the phone can show as it is.
+ */
+export function newestWithin(history: readonly HistoryItem[], maxBytes: number): HistoryItem[] {
+  // the list's brackets, then each item with the comma before it
+  let bytes = 2
+  let start = history.length
+  while (start > 0) {
+    bytes += Buffer.byteLength(JSON.stringify(history[start - 1])) + 1
+    if (bytes > maxBytes) break
+    start -= 1
+  }
+  return history.slice(start)
+}
+
 export type ConversationBook = ReturnType<typeof createConversationBook>
 
 export function createConversationBook(conversations: StoredConversation[]) {

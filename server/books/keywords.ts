@@ -4,6 +4,8 @@ import { perContext, type DemoContext } from '../context'
 import { between, seededRandom, type Random } from '../random'
 import { agentsOf } from './robots'
 import { DEMO_PHONE } from '../seed'
+import { insertInOrder, page } from '../paging'
+import type { PageRequest } from '../../contract/envelope'
 import type { KeywordRecord, KeywordReply, ReplyType } from '../../contract/keyword'
 
 /** rules one seller may have */
@@ -101,13 +103,19 @@ function seedRules(random: Random, agentIds: readonly number[], nextReplyId: () 
   })
 }
 
+/** the list's order: newest, the highest id, first */
+const newerFirst = (a: StoredRule, b: StoredRule) => a.id > b.id
+
 export type KeywordBook = ReturnType<typeof createKeywordBook>
 
 export function createKeywordBook(random: Random, agentIds: readonly number[], withRules: boolean) {
   let lastReplyId = 0
   const nextReplyId = () => ++lastReplyId
-  const rules: StoredRule[] = withRules ? seedRules(random, agentIds, nextReplyId) : []
-  let lastRuleId = rules.length
+  const seeded = withRules ? seedRules(random, agentIds, nextReplyId) : []
+  let lastRuleId = seeded.length
+  /** in the list's order */
+  const rules: StoredRule[] = []
+  for (const rule of seeded) insertInOrder(rules, rule, newerFirst)
 
   function find(id: number): StoredRule | undefined {
     return rules.find((rule) => rule.id === id)
@@ -139,17 +147,17 @@ export function createKeywordBook(random: Random, agentIds: readonly number[], w
     find,
 
     /** newest first */
-    list({ search, robotId }: RuleFilter): StoredRule[] {
+    page(request: PageRequest, { search, robotId }: RuleFilter) {
       const needle = search?.toLowerCase() ?? ''
-      return rules
-        .filter(
-          (rule) =>
-            (!needle ||
-              rule.ruleName.toLowerCase().includes(needle) ||
-              rule.keyword.toLowerCase().includes(needle)) &&
-            (robotId === undefined || rule.robotIds.includes(robotId)),
-        )
-        .sort((a, b) => b.id - a.id)
+      return page(
+        rules,
+        request,
+        (rule) =>
+          (!needle ||
+            rule.ruleName.toLowerCase().includes(needle) ||
+            rule.keyword.toLowerCase().includes(needle)) &&
+          (robotId === undefined || rule.robotIds.includes(robotId)),
+      )
     },
 
     /** undefined when the seller has MAX_RULES_PER_SELLER rules already */
@@ -164,7 +172,7 @@ export function createKeywordBook(random: Random, agentIds: readonly number[], w
         replies: [],
       }
       fill(rule, input)
-      rules.push(rule)
+      insertInOrder(rules, rule, newerFirst)
       return rule
     },
 

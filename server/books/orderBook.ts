@@ -11,6 +11,8 @@
  * Amounts are kept in whole cents; the app sends and receives yuan with two decimals.
  */
 import { calendarAt, formatTime, pad } from '../sellerTime'
+import { insertInOrder, mapPage, page, type Page } from '../paging'
+import type { PageRequest } from '../../contract/envelope'
 import type {
   Amount,
   InvoiceableOrder,
@@ -161,22 +163,34 @@ function invoiceCode(id: number): { code: string; number: string } {
   }
 }
 
+/** the lists' orders, newest first: orders as placed, paid ones as paid, applications as made */
+const placedLater = (a: StoredOrder, b: StoredOrder) => a.orderedAt > b.orderedAt
+const paidLater = (a: StoredOrder, b: StoredOrder) =>
+  a.paidAt! > b.paidAt! || (a.paidAt === b.paidAt && a.id > b.id)
+const appliedLater = (a: StoredApplication, b: StoredApplication) =>
+  a.appliedAt > b.appliedAt || (a.appliedAt === b.appliedAt && a.id > b.id)
+
+function inOrder<T>(rows: readonly T[], comesFirst: (earlier: T, later: T) => boolean): T[] {
+  const ordered: T[] = []
+  for (const row of rows) insertInOrder(ordered, row, comesFirst)
+  return ordered
+}
+
 export type OrderBook = ReturnType<typeof createOrderBook>
 
 /** One account's orders and applications. Times, days and months are the seller's, in `timeZone`. */
 export function createOrderBook(now: () => number, timeZone: string, start: OrderBookStart) {
-  const orders = [...start.orders]
-  const applications = [...start.applications]
+  // each kept in its list's order, so a page is a slice or one pass
+  const orders = inOrder(start.orders, placedLater)
+  const paid = inOrder(
+    orders.filter((order) => order.paidAt !== undefined),
+    paidLater,
+  )
+  const applications = inOrder(start.applications, appliedLater)
+  const applied = new Set(applications.flatMap((application) => application.orderIds))
   let nextApplicationId = Math.max(FIRST_APPLICATION_ID - 1, ...applications.map((a) => a.id)) + 1
 
-  const inApplication = (orderId: number) =>
-    applications.some((application) => application.orderIds.includes(orderId))
-
-  function invoiceable(): StoredOrder[] {
-    return orders
-      .filter((order) => order.paidAt !== undefined && !inApplication(order.id))
-      .sort((a, b) => b.paidAt! - a.paidAt! || b.id - a.id)
-  }
+  const isInvoiceable = (order: StoredOrder) => order.paidAt !== undefined && !applied.has(order.id)
 
   /** Distinct titles in the order they were first used, each with a stable identifier. */
   function titles(): InvoiceTitle[] {
@@ -205,16 +219,17 @@ export function createOrderBook(now: () => number, timeZone: string, start: Orde
 
   return {
     /** newest first, as placed */
-    orders(): OrderRecord[] {
-      return [...orders]
-        .sort((a, b) => b.orderedAt - a.orderedAt)
-        .map((o) => toOrderRecord(o, now(), timeZone))
+    orders(request: PageRequest): Page<OrderRecord> {
+      return mapPage(page(orders, request), (o) => toOrderRecord(o, now(), timeZone))
     },
 
     /** paid orders without an application, newest payment first */
-    invoiceable({ orderNo, date }: InvoiceableFilter): StoredOrder[] {
-      return invoiceable().filter(
+    invoiceable(request: PageRequest, { orderNo, date }: InvoiceableFilter): Page<StoredOrder> {
+      return page(
+        paid,
+        request,
         (order) =>
+          !applied.has(order.id) &&
           (!orderNo || order.orderNo.includes(orderNo)) &&
           (!date || monthKey(order.paidAt!, timeZone) === date),
       )
@@ -222,9 +237,8 @@ export function createOrderBook(now: () => number, timeZone: string, start: Orde
 
     /** the total in cents of these invoiceable orders, or null when one of them is not */
     centsOf(ids: readonly number[]): number | null {
-      const open = invoiceable()
-      const chosen = ids.map((id) => open.find((order) => order.id === id))
-      if (chosen.some((order) => !order)) return null
+      const chosen = ids.map((id) => orders.find((order) => order.id === id))
+      if (chosen.some((order) => !order || !isInvoiceable(order))) return null
       return chosen.reduce((sum, order) => sum + order!.cents, 0)
     },
 
@@ -240,32 +254,40 @@ export function createOrderBook(now: () => number, timeZone: string, start: Orde
         cents,
         appliedAt: now(),
       }
-      applications.push(application)
+      insertInOrder(applications, application, appliedLater)
+      for (const orderId of orderIds) applied.add(orderId)
       return application
     },
 
-    /** the same orders, the new fields, issuing from now */
+    /** the same orders, the new fields, issuing from now: first in the history again */
     reissue(application: StoredApplication, input: InvoiceInput): void {
+      applications.splice(applications.indexOf(application), 1)
       Object.assign(application, input, { appliedAt: now(), failReason: undefined })
+      insertInOrder(applications, application, appliedLater)
     },
 
     titles,
 
     /** newest application first */
-    history({ from, to, titleId, ticketStatus: status }: HistoryFilter): InvoiceRecord[] {
-      const titleOf = new Map(titles().map((title) => [title.label, title.value]))
-      return applications
-        .filter((application) => {
-          const day = formatTime(application.appliedAt, timeZone).slice(0, 10)
-          return (
-            (from === undefined || day >= from) &&
-            (to === undefined || day <= to) &&
-            (titleId === undefined || titleOf.get(application.title) === titleId) &&
-            (status === undefined || ticketStatus(application, now()) === status)
-          )
-        })
-        .sort((a, b) => b.appliedAt - a.appliedAt || b.id - a.id)
-        .map(toInvoiceRecord)
+    history(
+      request: PageRequest,
+      { from, to, titleId, ticketStatus: status }: HistoryFilter,
+    ): Page<InvoiceRecord> {
+      const titleOf =
+        titleId === undefined
+          ? undefined
+          : new Map(titles().map((title) => [title.label, title.value]))
+      const matches = (application: StoredApplication) => {
+        const day = formatTime(application.appliedAt, timeZone).slice(0, 10)
+        return (
+          (from === undefined || day >= from) &&
+          (to === undefined || day <= to) &&
+          (titleOf === undefined || titleOf.get(application.title) === titleId) &&
+          (status === undefined || ticketStatus(application, now()) === status)
+        )
+      }
+      const filtered = [from, to, titleId, status].some((value) => value !== undefined)
+      return mapPage(page(applications, request, filtered ? matches : undefined), toInvoiceRecord)
     },
 
     detail(application: StoredApplication): InvoiceDetail {

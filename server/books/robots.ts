@@ -4,6 +4,8 @@ import { perContext, type DemoContext } from '../context'
 import { between, pick, type Random } from '../random'
 import { DEMO_PHONE } from '../seed'
 import { formatTime } from '../sellerTime'
+import { insertInOrder, page } from '../paging'
+import type { PageRequest } from '../../contract/envelope'
 import type {
   Industry,
   ReceivingRobot,
@@ -207,14 +209,21 @@ function seedRobots(random: Random, now: number, scripts: SalesPitchRecord[]): S
   })
 }
 
+/** the list's order: newest first */
+const newerFirst = (a: StoredRobot, b: StoredRobot) =>
+  a.addedAt > b.addedAt || (a.addedAt === b.addedAt && a.id > b.id)
+
 export type AgentBook = ReturnType<typeof createAgentBook>
 
 /** One account's agents and scripts; only the demo account starts with agents. */
 export function createAgentBook(random: Random, now: () => number, withAgents: boolean) {
   const scripts = seedScripts(random)
-  const robots = withAgents ? seedRobots(random, now(), scripts) : []
+  const seeded = withAgents ? seedRobots(random, now(), scripts) : []
   const manualWaiting = withAgents ? between(random, 2, 12) : 0
-  let nextId = 101 + robots.length
+  let nextId = 101 + seeded.length
+  /** in the list's order */
+  const robots: StoredRobot[] = []
+  for (const robot of seeded) insertInOrder(robots, robot, newerFirst)
 
   function find(id: number): StoredRobot | undefined {
     return robots.find((robot) => robot.id === id)
@@ -225,15 +234,15 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
     find,
 
     /** newest first */
-    list({ industryId, aiStatus, name }: RobotFilter): StoredRobot[] {
-      return robots
-        .filter(
-          (robot) =>
-            (industryId === undefined || robot.industryId === industryId) &&
-            (aiStatus === undefined || robot.aiStatus === aiStatus) &&
-            (!name || robot.name.includes(name)),
-        )
-        .sort((a, b) => b.addedAt - a.addedAt || b.id - a.id)
+    page(request: PageRequest, { industryId, aiStatus, name }: RobotFilter) {
+      return page(
+        robots,
+        request,
+        (robot) =>
+          (industryId === undefined || robot.industryId === industryId) &&
+          (aiStatus === undefined || robot.aiStatus === aiStatus) &&
+          (!name || robot.name.includes(name)),
+      )
     },
 
     /** the pair names an existing script of that industry */
@@ -256,7 +265,7 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
         turnover: 0,
         replies: 0,
       }
-      robots.push(robot)
+      insertInOrder(robots, robot, newerFirst)
       return robot
     },
 

@@ -9,10 +9,14 @@ import { PLATFORMS } from '../catalog'
 import { perContext, type DemoContext } from '../context'
 import { between, pick, type Random } from '../random'
 import { agentsOf } from './robots'
+import { insertInOrder, page } from '../paging'
+import type { PageRequest } from '../../contract/envelope'
 import { DEMO_PHONE } from '../seed'
 import type { WorkbenchRecord } from '../../contract/workbench'
 
 export const WORKBENCH_MISSING = '工作台不存在'
+/** workbenches one seller may have */
+export const MAX_WORKBENCHES_PER_SELLER = 200
 
 export const NOTICES: readonly string[] = [
   '新版工作台上线：支持批量设置接待时间与人工介入规则',
@@ -144,6 +148,10 @@ function seedWorkbenches(random: Random, now: number, agents: readonly Agent[]) 
   })
 }
 
+/** the list's order: newest first */
+const newerFirst = (a: StoredWorkbench, b: StoredWorkbench) =>
+  a.addedAt > b.addedAt || (a.addedAt === b.addedAt && a.id > b.id)
+
 export type WorkbenchBook = ReturnType<typeof createWorkbenchBook>
 
 /** One account's workbenches; `agents` seeds them (none: the account starts without any). */
@@ -153,9 +161,12 @@ export function createWorkbenchBook(
   seats: SeatHolder,
   agents: readonly Agent[],
 ) {
-  const workbenches = agents.length ? seedWorkbenches(random, now(), agents) : []
-  let nextId = 301 + workbenches.length
-  let nextApiId = 880_100 + workbenches.length * 7
+  const seeded = agents.length ? seedWorkbenches(random, now(), agents) : []
+  let nextId = 301 + seeded.length
+  let nextApiId = 880_100 + seeded.length * 7
+  /** in the list's order */
+  const workbenches: StoredWorkbench[] = []
+  for (const workbench of seeded) insertInOrder(workbenches, workbench, newerFirst)
 
   const find = (id: number) => workbenches.find((workbench) => workbench.id === id)
   const started = () => workbenches.filter((workbench) => workbench.status === 1).length
@@ -169,8 +180,8 @@ export function createWorkbenchBook(
     find,
 
     /** newest first */
-    list(): StoredWorkbench[] {
-      return [...workbenches].sort((a, b) => b.addedAt - a.addedAt || b.id - a.id)
+    page(request: PageRequest) {
+      return page(workbenches, request)
     },
 
     counters() {
@@ -214,8 +225,9 @@ export function createWorkbenchBook(
       return { ok: true, message: '设置成功' }
     },
 
-    /** a new workbench starts stopped, with its own API ID and key */
-    create(input: WorkbenchInput): StoredWorkbench {
+    /** a new workbench starts stopped, with its own API ID and key; undefined at the cap */
+    create(input: WorkbenchInput): StoredWorkbench | undefined {
+      if (workbenches.length >= MAX_WORKBENCHES_PER_SELLER) return undefined
       const workbench: StoredWorkbench = {
         ...input,
         id: nextId++,
@@ -224,7 +236,7 @@ export function createWorkbenchBook(
         status: 0,
         addedAt: now(),
       }
-      workbenches.push(workbench)
+      insertInOrder(workbenches, workbench, newerFirst)
       return workbench
     },
 

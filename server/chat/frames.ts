@@ -1,22 +1,27 @@
 /**
  * The frames the app sends on the chat socket, each checked against a schema by the same
  * checker Fastify runs on REST bodies, so ids and texts are read alike on both. A frame
- * that does not parse or does not fit its type's schema reads as nothing.
+ * that nests too deep or has too many keys (the bounds of REST bodies, ../jsonBounds), does
+ * not parse or does not fit its type's schema reads as nothing.
  */
 import type { FastifyRequest } from 'fastify'
 import { conversationId, objectBody } from '../schemas'
-import type {
-  AuthRequest,
-  ConversationRequest,
-  SendNewDataRequest,
-  UserListRequest,
+import { jsonBoundsProblem } from '../jsonBounds'
+import {
+  MAX_PICTURE_DATA_URL,
+  MAX_TEXT_LENGTH,
+  type AuthRequest,
+  type ConversationRequest,
+  type SendNewDataRequest,
+  type UserListRequest,
 } from '../../contract/socket'
 
-/** a picture travels as a data URL inside one frame; a longer one is refused */
-export const MAX_PICTURE_DATA_URL = 2 * 1024 * 1024
-export const MAX_TEXT_LENGTH = 2000
 /** more than any bearer value this back-end hands out */
 export const MAX_TOKEN_LENGTH = 1024
+/** a frame's fields around its picture: types, ids, the time, some 200 bytes in the app's */
+export const FRAME_ENVELOPE_BYTES = 1024
+/** the largest frame taken either way: the largest picture and its envelope */
+export const MAX_FRAME_BYTES = MAX_PICTURE_DATA_URL + FRAME_ENVELOPE_BYTES
 
 /** What each frame the back-end takes holds once it fits. */
 export interface ReadPayloads {
@@ -81,6 +86,8 @@ export function frameReader(request: FastifyRequest): FrameReader {
     request.compileValidationSchema(PAYLOAD_SCHEMAS[type])(data)
 
   return (text) => {
+    // one pass over the text, so a frame of a million brackets is not parsed
+    if (jsonBoundsProblem(text)) return undefined
     let frame: unknown
     try {
       frame = JSON.parse(text)

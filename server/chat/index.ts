@@ -1,6 +1,8 @@
 /**
  * The demo's chat: every account's conversations, the live socket connections, the buyer
- * simulator and the fault switches tests flip. `chatOf(ctx)` reaches it.
+ * simulator and the fault switches tests flip. `chatOf(ctx)` reaches it. What is sent to a
+ * connection waits in its buffer until the phone reads it; one that lets more than
+ * MAX_BUFFERED_BYTES wait is not reading and is cut off, so it cannot hold the server's memory.
  */
 import type { WebSocket } from 'ws'
 import type { Account } from '../books/accounts'
@@ -12,6 +14,10 @@ import type { IncomingType, NewDataRecord, ServerFrame } from '../../contract/so
 import { createConversationBook, type ConversationBook } from '../books/conversationBook'
 import { BUYER_LINES, lineFor, seedConversations } from '../books/conversationSeed'
 import { createSimulator } from './simulator'
+import { MAX_FRAME_BYTES } from './frames'
+
+/** room for two of the largest frames while the phone reads them */
+export const MAX_BUFFERED_BYTES = 2 * MAX_FRAME_BYTES
 
 export interface ChatFaults {
   /** answer every authentication with a refusal */
@@ -26,6 +32,8 @@ export interface ChatFaults {
 
 export interface ChatConnection {
   socket: WebSocket
+  /** the client's address, as REST requests see it */
+  address: string
   /** set once the authentication was accepted */
   account: Account | undefined
   /** the bearer value it was accepted with, checked again while the socket stays open */
@@ -77,6 +85,7 @@ function createChatDemo(ctx: DemoContext) {
     data: ServerFrame<T>['data'],
   ): void {
     if (connection.socket.readyState !== OPEN) return
+    if (connection.socket.bufferedAmount > MAX_BUFFERED_BYTES) return connection.socket.terminate()
     const frame: ServerFrame<T> = { type, data, timestamp: nowS() }
     connection.socket.send(JSON.stringify(frame))
   }

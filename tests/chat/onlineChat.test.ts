@@ -8,7 +8,6 @@ import { showActionSheet } from '@/platform/ui'
 import { getWebSocketInstance } from '@/utils/websocketManager'
 import {
   ALBUM_LIMIT,
-  MAX_PICTURE_DATA_URL,
   PICTURE_SOURCES,
   SENT_PICTURE,
 } from '@/pages/tabars/message/onlineChat/composables/useChatMessages'
@@ -21,7 +20,7 @@ import {
   TEXT_TOO_LONG_TEXT,
 } from '@/pages/tabars/message/onlineChat/composables/textLengthRules'
 import OnlineChat from '@/pages/tabars/message/onlineChat/index.vue'
-import { MAX_TEXT_LENGTH } from '@contract/socket'
+import { MAX_PICTURE_DATA_URL, MAX_TEXT_LENGTH } from '@contract/socket'
 import { hasUnsavedInput } from '@/platform/unsavedInput'
 import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSocket'
 import { page } from '../fakes/pageHooks'

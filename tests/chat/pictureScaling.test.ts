@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pictureFileName, readAsDataUrl, scaledSize, type PickedPicture } from '@/platform/media'
-import {
-  MAX_PICTURE_DATA_URL,
-  SENT_PICTURE,
-} from '@/pages/tabars/message/onlineChat/composables/useChatMessages'
-import { MAX_PICTURE_DATA_URL as BACK_END_PICTURE_LIMIT } from '../../server/chat/frames'
+import { SENT_PICTURE } from '@/pages/tabars/message/onlineChat/composables/useChatMessages'
+import { MAX_PICTURE_DATA_URL } from '@contract/socket'
 import { decodesAs, drawn, fakeCanvas } from '../fakes/pictureCanvas'
 
 beforeEach(fakeCanvas)
@@ -32,7 +29,6 @@ describe('picture limits', () => {
     ['longest side (px)', SENT_PICTURE.maxSide, 1600],
     ['JPEG quality', SENT_PICTURE.quality, 0.8],
     ['longest data URL (characters)', MAX_PICTURE_DATA_URL, 2 * 1024 * 1024],
-    ['longest data URL the demo back-end takes', BACK_END_PICTURE_LIMIT, MAX_PICTURE_DATA_URL],
   ])('%s', (_name, actual, pinned) => {
     expect(actual).toBe(pinned)
   })

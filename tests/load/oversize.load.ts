@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, JSON_BODY_LIMIT, type DemoServer } from '../../server/index'
 import { chatOf } from '../../server/chat'
 import { MAX_HISTORY_CHARS } from '../../server/books/conversationBook'
-import { MAX_PICTURE_DATA_URL } from '../../server/chat/frames'
+import { MAX_PICTURE_DATA_URL } from '../../contract/socket'
 import { agentsOf } from '../../server/books/robots'
 import { MAX_PICTURE_BYTES } from '../../server/books/uploads'
 import { ask, bearerFor, demoAccount, openPeer, pingPong } from '../server/chatFixtures'
@@ -90,7 +90,8 @@ describe('oversize chat pictures', () => {
         const frame = { type: 'messageSendNewData', data: { userId: id, type: 'image', content } }
         peer.socket.send(JSON.stringify(frame), (error) => (error ? reject(error) : resolve()))
       })
-    const tooLarge = pictureOf(10 * MB)
+    // over the picture size, under the frame size: a frame larger still closes the socket
+    const tooLarge = pictureOf(MAX_PICTURE_DATA_URL + 512)
     for (let n = 0; n < 55; n++) await sendPicture(tooLarge)
     const largest = pictureOf(MAX_PICTURE_DATA_URL - 64)
     for (let n = 0; n < 20; n++) await sendPicture(largest)
@@ -98,7 +99,7 @@ describe('oversize chat pictures', () => {
     const history = await ask(peer, 'messageHistory', { userId: id })
     const chars = history.reduce((total, item) => total + String(item.content).length, 0)
     figure(
-      'history after 55 pictures of 10 MB and 20 of 2 MB',
+      'history after 55 pictures over 2 MB and 20 of 2 MB',
       `${history.length} items, ${Math.round(chars / MB)} M characters`,
     )
     expect(chars).toBeLessThanOrEqual(MAX_HISTORY_CHARS + 16 * 1024)

@@ -12,6 +12,7 @@ import { elapsedMs, median, recordFigures } from './figures'
 
 const STORM = 100
 const UNLIMITED = { max: 1_000_000, windowMs: 60_000 }
+const NEVER_PAUSED = { ...UNLIMITED, firstPauseMs: 0, maxPauseMs: 0 }
 const figure = recordFigures('sign-in storm')
 
 let server: DemoServer
@@ -21,18 +22,27 @@ beforeAll(async () => {
   server = await createServer({
     seed: 1,
     onCode: () => undefined,
-    rateLimits: { signInPerClient: UNLIMITED, signInPerNumber: UNLIMITED },
+    rateLimits: {
+      signInPerClient: UNLIMITED,
+      signInPerNumberAndClient: UNLIMITED,
+      passwordsPerNumber: NEVER_PAUSED,
+    },
   })
 })
 afterAll(() => server.close())
 
-async function signIn(on: DemoServer, username: string, password: string) {
+/** `from`: the client's address as a trusted proxy forwards it */
+async function signIn(on: DemoServer, username: string, password: string, from?: string) {
   const response = await fetch(`${on.url}/users/login/`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(from ? { 'x-forwarded-for': from } : {}) },
     body: JSON.stringify({ loginType: 'password', username, password }),
   })
-  return { status: response.status, code: ((await response.json()) as { code: number }).code }
+  return {
+    status: response.status,
+    retryAfter: Number(response.headers.get('retry-after')),
+    code: ((await response.json()) as { code: number }).code,
+  }
 }
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
@@ -87,7 +97,7 @@ describe('a storm of wrong sign-ins', () => {
 })
 
 describe('the default limits under the storm', () => {
-  it('answer only the first attempts on one number and refuse the rest with 429', async () => {
+  it('answer only the first attempts on one number from one address and refuse the rest with 429', async () => {
     const limited = await createServer({ seed: 1, onCode: () => undefined })
     try {
       const answers = await Promise.all(
@@ -98,10 +108,47 @@ describe('the default limits under the storm', () => {
         ({ status, code }) => status === TOO_MANY_ATTEMPTS && code === TOO_MANY_ATTEMPTS,
       ).length
       figure('default limits', `${checked} checked, ${refused} refused with 429`)
-      expect(checked).toBe(DEFAULT_RATE_LIMITS.signInPerNumber.max)
+      expect(checked).toBe(DEFAULT_RATE_LIMITS.signInPerNumberAndClient.max)
       expect(refused).toBe(STORM - checked)
-      // the right password waits for the window too
+      // from that address the right password waits for the window too
       expect((await signIn(limited, DEMO_PHONE, DEFAULT_DEMO_PASSWORD)).status).toBe(429)
+    } finally {
+      await limited.close()
+    }
+  })
+})
+
+describe('a storm of wrong passwords for one number from many addresses', () => {
+  it('slows the number down by seconds, and its owner gets in once the pause is over', async () => {
+    let clock = 1_000_000
+    const limited = await createServer({
+      seed: 1,
+      onCode: () => undefined,
+      now: () => clock,
+      trustProxy: ['loopback'],
+    })
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: STORM }, (_, n) =>
+          signIn(limited, DEMO_PHONE, 'not-the-password', `10.0.${n >> 8}.${n & 255}`),
+        ),
+      )
+      const refused = answers.filter(({ status }) => status === TOO_MANY_ATTEMPTS)
+      const longestWaitS = Math.max(...refused.map(({ retryAfter }) => retryAfter))
+      figure(
+        'wrong passwords from many addresses',
+        `${STORM - refused.length} checked, ${refused.length} told to wait at most ${longestWaitS} s`,
+      )
+      const { max, maxPauseMs } = DEFAULT_RATE_LIMITS.passwordsPerNumber
+      // the free failures, and the one that started the first pause
+      expect(STORM - refused.length).toBe(max + 1)
+      expect(longestWaitS).toBeLessThanOrEqual(maxPauseMs / 1000)
+
+      const owner = () => signIn(limited, DEMO_PHONE, DEFAULT_DEMO_PASSWORD, '192.168.7.7')
+      const paused = await owner()
+      expect(paused.status).toBe(TOO_MANY_ATTEMPTS)
+      clock += paused.retryAfter * 1000
+      expect((await owner()).code).toBe(200)
     } finally {
       await limited.close()
     }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DemoServer } from '../../server/index'
 import { chatOf } from '../../server/chat'
-import { AUTH_WAIT_MS } from '../../server/chat/socket'
+import { AUTH_TIMEOUT } from '../../src/utils/websocketProtocol'
 import type { Account } from '../../server/books/accounts'
 import type { RobotListPage } from '@contract/aiService'
 import {
@@ -33,8 +33,11 @@ afterAll(() => server.close())
 const withTimeout = <T>(promise: Promise<T>, ms: number) =>
   Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(resolve, ms))])
 
-async function openSigned(account: Account): Promise<ChatPeer> {
-  const peer = await openPeer(server)
+/** the loopback addresses the phones connect from: the back-end takes a few sockets per address */
+const ADDRESSES = 20
+
+async function openSigned(account: Account, n = 0): Promise<ChatPeer> {
+  const peer = await openPeer(server, `127.0.0.${2 + (n % ADDRESSES)}`)
   await peer.auth(bearerFor(server, account))
   return peer
 }
@@ -48,7 +51,7 @@ describe('many sockets', () => {
     )
 
     const peers = await Promise.all(
-      Array.from({ length: SOCKETS }, (_, n) => openSigned(n % 2 ? seller : other)),
+      Array.from({ length: SOCKETS }, (_, n) => openSigned(n % 2 ? seller : other, n)),
     )
     let lost = 0
     let answered = 0
@@ -82,8 +85,9 @@ describe('many sockets', () => {
 
     const cutOffMs = await cutOff
     figure('unauthenticated socket closed after', `${cutOffMs} ms`)
-    // the app gives up after 5 s; the server waits a little longer
-    expect(cutOffMs).toBeGreaterThanOrEqual(AUTH_WAIT_MS - 50)
+    // counted from the TCP connect, which came a little before the open; still past the
+    // app's own wait, so the app hears its time-out first
+    expect(cutOffMs).toBeGreaterThanOrEqual(AUTH_TIMEOUT)
   })
 })
 

@@ -4,7 +4,7 @@ import { createServer, type DemoServer } from '../../server/index'
 import { chatOf, type ChatDemo } from '../../server/chat'
 import { PERIODS, PLATFORMS } from '../../server/catalog'
 import { IMAGE_PREVIEW_TEXT } from '../../server/books/conversationBook'
-import { MAX_TEXT_LENGTH } from '../../server/chat/frames'
+import { MAX_TEXT_LENGTH } from '../../contract/socket'
 import { UNKNOWN_CONVERSATION } from '../../server/areas/chat'
 import type { Envelope } from '@contract/envelope'
 import type { HistoryMessageItem, MessageUserItem } from '@contract/chat'
@@ -69,11 +69,24 @@ describe('authentication', () => {
     ['no bearer value', ''],
     ['an unknown token', 'Bearer 0000'],
     ['a token without its prefix', () => bearer.slice('Bearer '.length)],
-    ['a number', 12345],
-  ])('refuses %s', async (_name, token) => {
+  ])('refuses %s, then closes', async (_name, token) => {
     const value = typeof token === 'function' ? token() : token
     peer.send('system', { action: 'auth', token: value })
     expect((await peer.next('system')).data).toMatchObject({ action: 'auth', status: 'fail' })
+    expect(await peer.closed).toBe(1008)
+  })
+
+  it('closes a signed-in connection whose next authentication is refused', async () => {
+    await signedIn()
+    const from = peer.frames.length
+    peer.send('system', { action: 'auth', token: 'Bearer 0000' })
+    expect(await peer.closed).toBe(1008)
+    expect(peer.frames.slice(from)).toEqual([
+      expect.objectContaining({
+        type: 'system',
+        data: expect.objectContaining({ status: 'fail' }),
+      }),
+    ])
   })
 
   it('ignores every other frame until authenticated', async () => {

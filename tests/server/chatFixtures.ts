@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net'
 import { WebSocket, type RawData } from 'ws'
 import { DEMO_PHONE, type DemoServer } from '../../server/index'
 import type { Account } from '../../server/books/accounts'
@@ -14,6 +15,10 @@ export function bearerFor(server: DemoServer, account = demoAccount(server)): st
 /** A raw connection to "/ws/chat/" that keeps every frame the server sent. */
 export interface ChatPeer {
   socket: WebSocket
+  /** its TCP socket: pausing it makes a client that does not read */
+  tcp: Socket
+  /** resolves with the close code, however the connection ends */
+  closed: Promise<number>
   frames: ServerFrame[]
   send(type: string, data?: unknown): void
   /** the first frame of `type` at or after `from` (an index into `frames`) that fits */
@@ -27,8 +32,13 @@ export interface ChatPeer {
   close(): void
 }
 
-export async function openPeer(server: DemoServer): Promise<ChatPeer> {
-  const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/ws/chat/`)
+/** `localAddress`: another loopback address (127.0.0.2, …) to connect from */
+export async function openPeer(server: DemoServer, localAddress?: string): Promise<ChatPeer> {
+  const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/ws/chat/`, { localAddress })
+  const upgraded = new Promise<Socket>((resolve) =>
+    socket.once('upgrade', (response) => resolve(response.socket)),
+  )
+  const closed = new Promise<number>((resolve) => socket.once('close', resolve))
   const frames: ServerFrame[] = []
   const waiters = new Set<() => void>()
   socket.on('message', (raw: RawData) => {
@@ -39,6 +49,8 @@ export async function openPeer(server: DemoServer): Promise<ChatPeer> {
 
   const peer: ChatPeer = {
     socket,
+    tcp: await upgraded,
+    closed,
     frames,
     send: (type, data) => socket.send(JSON.stringify({ type, data })),
     next<T extends IncomingType>(
@@ -86,4 +98,41 @@ export async function pingPong(peer: ChatPeer): Promise<void> {
   const from = peer.frames.length
   peer.send('ping', {})
   await peer.next('pong', from)
+}
+
+/** the head of an upgrade to "/ws/chat/", as a client sends it */
+export const UPGRADE_REQUEST = [
+  'GET /ws/chat/ HTTP/1.1',
+  'Host: localhost',
+  'Upgrade: websocket',
+  'Connection: Upgrade',
+  'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+  'Sec-WebSocket-Version: 13',
+  '',
+  '',
+].join('\r\n')
+
+/**
+ * A raw TCP connection that sends `text` and nothing more and never closes by itself:
+ * resolves with the ms until the server closed it, or undefined when it had not within
+ * `withinMs`.
+ */
+export function closedByServer(
+  server: DemoServer,
+  text: string,
+  withinMs: number,
+): Promise<number | undefined> {
+  const started = performance.now()
+  return new Promise((resolve) => {
+    const tcp = connect(Number(new URL(server.url).port), '127.0.0.1', () => tcp.write(text))
+    const gaveUp = setTimeout(() => {
+      resolve(undefined)
+      tcp.destroy()
+    }, withinMs)
+    tcp.on('data', () => undefined).on('error', () => undefined)
+    tcp.once('close', () => {
+      clearTimeout(gaveUp)
+      resolve(Math.round(performance.now() - started))
+    })
+  })
 }

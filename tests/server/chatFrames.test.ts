@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { WebSocket } from 'ws'
 import { createServer, type DemoServer } from '../../server/index'
 import { chatOf } from '../../server/chat'
-import { MAX_PICTURE_DATA_URL, MAX_TEXT_LENGTH, MAX_TOKEN_LENGTH } from '../../server/chat/frames'
+import { MAX_PICTURE_DATA_URL, MAX_TEXT_LENGTH } from '../../contract/socket'
+import { MAX_TOKEN_LENGTH } from '../../server/chat/frames'
 import { bearerFor, demoAccount, openPeer, pingPong, type ChatPeer } from './chatFixtures'
 
 let server: DemoServer
@@ -74,6 +75,7 @@ describe('authentication frames that do not fit are not answered', () => {
   it.each([
     ['without a token', { action: 'auth' }],
     ['with a token that is a record', { action: 'auth', token: { value: bearer } }],
+    ['with a token that is a number', { action: 'auth', token: 12345 }],
     ['of another action', { action: 'hello', token: 'x' }],
     [
       'with a token past any bearer value',

@@ -8,7 +8,9 @@ import {
   type StoredConversation,
 } from '../../server/books/conversationBook'
 import { MAX_BYTES_BEFORE_AUTH } from '../../server/chat/socket'
-import { MAX_PICTURE_DATA_URL } from '../../server/chat/frames'
+import { MAX_PICTURE_DATA_URL } from '../../contract/socket'
+import { MAX_FRAME_BYTES } from '../../server/chat/frames'
+import type { ClientFrame } from '@contract/socket'
 import { SIGNED_OUT_MESSAGE } from '../../server/signedIn'
 import { ask, bearerFor, demoAccount, openPeer, pingPong, type ChatPeer } from './chatFixtures'
 
@@ -79,6 +81,66 @@ describe('chat history', () => {
     expect(chars).toBeLessThanOrEqual(MAX_HISTORY_CHARS)
     expect(chars).toBeGreaterThan(MAX_HISTORY_CHARS - 2 * MAX_PICTURE_DATA_URL)
     expect(conversation.history.at(-1)).toMatchObject({ content: 'last' })
+  })
+})
+
+describe('chat history answers', () => {
+  it('carry the newest items that fit in one frame, in their order', async () => {
+    await peer.auth(bearerFor(server))
+    const book = chatOf(server.ctx).conversationsOf(demoAccount(server))
+    const conversation = book.all()[5]!
+    const picture = dataUrl('image/png', PNG_HEAD, MAX_PICTURE_DATA_URL - 64)
+    for (let n = 0; n < 4; n++) book.sellerWrites(conversation, 'image', picture, n * 1000)
+    book.sellerWrites(conversation, 'text', '最后一句', 5000)
+
+    const from = peer.frames.length
+    const answer = await ask(peer, 'messageHistory', { userId: conversation.id })
+    expect(Buffer.byteLength(JSON.stringify(peer.frames[from]))).toBeLessThanOrEqual(
+      MAX_FRAME_BYTES,
+    )
+    expect(answer.length).toBeLessThan(conversation.history.length)
+    expect(answer).toEqual(conversation.history.slice(-answer.length))
+    expect(answer.filter((item) => item.content === picture)).toHaveLength(1)
+  })
+})
+
+/** a frame as the app builds it */
+const appFrame = (type: ClientFrame['type'], data: object) =>
+  JSON.stringify({
+    type,
+    data,
+    timestamp: 1_772_856_000,
+    identifier: 'qmx',
+    authenticatedUserId: 1,
+  })
+
+describe('chat frames by size and depth', () => {
+  const someId = () => chatOf(server.ctx).conversationsOf(demoAccount(server)).all()[2]!.id
+  const picture = (chars: number) => dataUrl('image/jpeg', JPEG_HEAD, chars)
+  const pictureFrame = (content: string) =>
+    appFrame('messageSendNewData', { userId: someId(), type: 'image', content, isSelf: true })
+
+  it.each<[string, 'kept' | 'ignored' | 'closed', () => string]>([
+    ['the largest picture', 'kept', () => pictureFrame(picture(MAX_PICTURE_DATA_URL))],
+    ['a picture frame past the frame size', 'closed', () => pictureFrame(picture(MAX_FRAME_BYTES))],
+    [
+      'a ping nested a hundred deep',
+      'ignored',
+      () => appFrame('ping', { nested: JSON.parse('['.repeat(100) + ']'.repeat(100)) }),
+    ],
+  ])('%s is %s', async (_label, outcome, frame) => {
+    await peer.auth(bearerFor(server))
+    const text = frame()
+    const from = peer.frames.length
+    peer.socket.send(text)
+    if (outcome === 'closed') return expect(await peer.closed).toBe(1009)
+    await pingPong(peer)
+    expect(peer.frames.slice(from).map(({ type }) => type)).toEqual(['pong'])
+    if (outcome === 'kept') {
+      const { content } = (JSON.parse(text) as ClientFrame<'messageSendNewData'>).data
+      const history = await ask(peer, 'messageHistory', { userId: someId() })
+      expect(history.at(-1)).toMatchObject({ content })
+    }
   })
 })
 

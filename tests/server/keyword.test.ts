@@ -181,7 +181,7 @@ describe('saving a rule', () => {
   it.each([
     ['a name over 10 characters', { ruleName: '一二三四五六七八九十一' }, '规则名不能超过10个字'],
     ['a text type', { replyType: '随机' }, '回复方式须为整数'],
-    ['replies that are not a list', { replies: 'hello' }, '回复语格式不正确'],
+    ['replies that are not a list', { replies: 'hello' }, '回复语须为列表'],
     ['a reply without text', { replies: [{ id: 1 }] }, '请填写回复语'],
     ['a missing field', { keyword: undefined }, '请填写关键词'],
     ['an id of letters', { id: 'abc' }, '编号须为整数'],

@@ -84,8 +84,10 @@ describe('demo back-end envelope', () => {
     },
   )
 
-  it('checks the body before the sign-in, so a malformed unsigned call is a 400', async () => {
-    expect((await post('/aisale/list/', '{}')).body).toEqual(envelope(null, 400, '请填写页码'))
+  it('checks the sign-in before the body, so a malformed unsigned call is a 401', async () => {
+    const signedOut = envelope(null, 401, SIGNED_OUT_MESSAGE)
+    expect((await post('/aisale/list/', '{}')).body).toEqual(signedOut)
+    expect((await post('/aisale/list/', '{"pageIndex":')).body).toEqual(signedOut)
   })
 
   it('serves the agreement pages', async () => {

@@ -10,6 +10,7 @@ import {
   type DemoServer,
 } from '../../server/index'
 import { serviceSettingsFromEnv } from '../../server/serviceSettings'
+import { OPEN_BODY_LIMIT } from '../../server/jsonBounds'
 import { envelope } from '../fakes/envelope'
 import { bearerFor } from './chatFixtures'
 import { multipart, oneConnection } from './oneConnection'
@@ -88,17 +89,20 @@ describe('security headers', () => {
 
 describe('body limits', () => {
   it.each([
-    ['signed in', () => bearer],
-    ['unsigned', () => ''],
-  ])('answer a JSON body over the limit with the 413 envelope (%s)', async (_label, auth) => {
-    const response = await fetch(`${server.url}/aisale/save/`, {
-      method: 'POST',
-      headers: { authorization: auth(), 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'x', padding: 'x'.repeat(JSON_BODY_LIMIT) }),
-    })
-    expect(response.status).toBe(413)
-    expect(await response.json()).toEqual(envelope(null, 413, BODY_TOO_LARGE_TEXT))
-  })
+    ['signed in', '/aisale/save/', () => bearer, JSON_BODY_LIMIT],
+    ['at sign-in, open to anyone', '/users/login/', () => '', OPEN_BODY_LIMIT],
+  ])(
+    'answer a JSON body over the limit with the 413 envelope (%s)',
+    async (_label, path, auth, limit) => {
+      const response = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { authorization: auth(), 'content-type': 'application/json' },
+        body: JSON.stringify({ loginType: 'password', padding: 'x'.repeat(limit) }),
+      })
+      expect(response.status).toBe(413)
+      expect(await response.json()).toEqual(envelope(null, 413, BODY_TOO_LARGE_TEXT))
+    },
+  )
 
   it('keep the connection after an oversize body', async () => {
     const connection = oneConnection(server.url)

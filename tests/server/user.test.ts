@@ -58,8 +58,16 @@ describe('SMS codes', () => {
     const phone = freshPhone()
     await sendCode(phone)
     clock += CODE_INTERVAL_MS - 1000
-    const refused = await call('/users/sendcode/', { username: phone })
-    expect(refused).toEqual(envelope(null, CODE_TOO_SOON, expect.stringContaining('1秒')))
+    const refused = await fetch(`${server.url}/users/sendcode/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: phone }),
+    })
+    expect(refused.status).toBe(CODE_TOO_SOON)
+    expect(refused.headers.get('retry-after')).toBe('1')
+    expect(await refused.json()).toEqual(
+      envelope(null, CODE_TOO_SOON, expect.stringContaining('1秒')),
+    )
     expect((await call('/users/sendcode/', { username: freshPhone() })).code).toBe(200)
     clock += 1000
     expect((await call('/users/sendcode/', { username: phone })).code).toBe(200)

@@ -2,8 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, DEMO_PHONE, type DemoServer } from '../../server/index'
 import { validationMessage, type SchemaFailure } from '../../server/validationMessage'
+import { DIGITS_PATTERN } from '../../server/schemas'
 import { bearerFor, demoAccount } from './chatFixtures'
 import { restCall } from './rest'
+import { workbenchSave } from './sellerFixtures'
 
 const failure = (keyword: string, instancePath: string, params = {}): SchemaFailure => ({
   keyword,
@@ -38,6 +40,16 @@ describe('a schema failure in the seller’s words', () => {
     ],
     ['a pattern not met', failure('pattern', '/timeStart'), '接待开始时间格式不正确'],
     [
+      'an id of text that is no digits',
+      failure('pattern', '/id', { pattern: DIGITS_PATTERN }),
+      '编号须为整数',
+    ],
+    [
+      'an id neither number nor text',
+      failure('type', '/id', { type: 'integer,string' }),
+      '编号须为整数',
+    ],
+    [
       'a field without a label',
       failure('maxLength', '/extra', { limit: 5 }),
       '请求参数不能超过5个字',
@@ -65,17 +77,7 @@ describe('refused bodies answer with the field and what is wrong', () => {
   })
   afterAll(() => server.close())
 
-  const workbench = {
-    shopName: '小店',
-    footplate: 'taobao',
-    robot: 101,
-    timeStart: '09:00',
-    timeEnd: '18:00',
-    receptionRules: '60',
-    answerSpace: '5',
-    humanIntervention: '3',
-    imgReminderUser: 0,
-  }
+  const workbench = workbenchSave(101)
 
   it.each([
     ['/aitask/save/', { ...workbench, shopName: '店'.repeat(41) }, '店铺名称不能超过40个字'],

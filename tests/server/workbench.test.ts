@@ -204,7 +204,7 @@ describe('saving and the detail', () => {
     expect(detail.data).toEqual([first])
     const updated = await call(
       '/aitask/save/',
-      saveBody({ id, shopName: '改名的小店', robot: '102', imgReminderUser: '0' }),
+      saveBody({ id, shopName: '改名的小店', robot: '102', imgReminderUser: 0 }),
     )
     expect(updated).toMatchObject({ code: 200, message: '更新成功' })
     const [again] = (await call<WorkbenchRecord[]>('/aitask/detail/', { id })).data
@@ -319,7 +319,7 @@ describe('workbench book', () => {
   it.each([0, undefined])('with totalSeat %s refuses every start', (totalSeat) => {
     const seats = { totalSeat }
     const book = createWorkbenchBook(seededRandom(1), () => 0, seats, [])
-    const { id } = book.create(input)
+    const { id } = book.create(input)!
     expect(book.setStatus([id], 1)).toEqual({ ok: false, code: 409, message: seatShortage(0, 1) })
     expect(book.counters()).toEqual({
       lastSeat: 0,
@@ -332,7 +332,7 @@ describe('workbench book', () => {
   it('counts an id given twice once', () => {
     const seats = { totalSeat: 1, alSeat: 0 }
     const book = createWorkbenchBook(seededRandom(1), () => 0, seats, [])
-    const { id } = book.create(input)
+    const { id } = book.create(input)!
     expect(book.setStatus([id, id], 1).ok).toBe(true)
     expect(seats.alSeat).toBe(1)
   })

@@ -24,12 +24,12 @@ import { EMPTY_PRODUCT } from './orderCardSettings'
 import { fitsOneMessage, TEXT_TOO_LONG_TEXT } from './textLengthRules'
 import { useDelivery } from './useDelivery'
 import { logFailure } from '@/utils/logFailure'
+import { MAX_PICTURE_DATA_URL } from '@contract/socket'
 
 export const PICTURE_SOURCES = ['拍摄照片', '从相册选择'] as const
 export const ALBUM_LIMIT = 9
 export const PICTURE_FAILED_TEXT = '图片处理失败'
 /** the longest data URL of a picture the chat back-end takes in a frame */
-export const MAX_PICTURE_DATA_URL = 2 * 1024 * 1024
 /** a 12-megapixel photo leaves as a JPEG of some hundred kilobytes, not a 6 MB frame */
 export const SENT_PICTURE: ScaleLimits = {
   maxSide: 1600,
