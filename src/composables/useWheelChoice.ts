@@ -60,3 +60,9 @@ export function useWheelChoice<V>(
 }
 
 export type WheelChoice<V = number | string> = ReturnType<typeof useWheelChoice<V>>
+
+/** What a wheel popup shows of a choice and does to it, whatever its option values. */
+export type ShownChoice = Pick<
+  WheelChoice<unknown>,
+  'visible' | 'texts' | 'startIndex' | 'change' | 'dismiss'
+>

@@ -5,7 +5,7 @@ import { invoiceTitleListApi } from '@/api/common'
 import { ticketHistoryApi } from '@/api/order'
 import { pageRows, type PagingListInstance } from '@/composables/usePaginator'
 import { useAppEvent } from '@/composables/useAppEvent'
-import { useWheelChoice, type WheelChoice } from '@/composables/useWheelChoice'
+import { useWheelChoice, type ShownChoice, type WheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import { navigateTo } from '@/platform/navigator'
 import { TICKET_EDIT_ROUTE } from '@/router/paths'
@@ -27,10 +27,7 @@ export interface HistoryFilter {
   /** the popup title */
   title: string
   /** the wheel's side that does not depend on the option values */
-  choice: Pick<
-    WheelChoice<unknown>,
-    'visible' | 'texts' | 'startIndex' | 'open' | 'change' | 'dismiss'
-  >
+  choice: ShownChoice & Pick<WheelChoice<unknown>, 'open'>
   label: Readonly<Ref<string>>
   confirm(): void
 }
