@@ -75,14 +75,14 @@ describe('seat figures', () => {
     ['lastSeat missing', { totalSeat: 4 }, { remaining: 4, total: 4, percent: 0 }],
     ['lastSeat as text', { lastSeat: '2', totalSeat: 4 }, { remaining: 2, total: 4, percent: 50 }],
     [
-      'over the total: ring full',
+      'over the total: none remaining, ring full',
       { lastSeat: 7, totalSeat: 5 },
-      { remaining: -2, total: 5, percent: 100 },
+      { remaining: 0, total: 5, percent: 100 },
     ],
     [
-      'below zero: ring empty',
+      'below zero: all remaining, ring empty',
       { lastSeat: -1, totalSeat: 5 },
-      { remaining: 6, total: 5, percent: 0 },
+      { remaining: 5, total: 5, percent: 0 },
     ],
   ])('%s', (_label, page, figures) => {
     expect(seatFigures(countersOf(page as never))).toEqual(figures)

@@ -44,7 +44,8 @@ export interface SeatFigures {
 export function seatFigures({ lastSeat, totalSeats }: SeatCounters): SeatFigures {
   const percent = totalSeats > 0 ? Math.round((lastSeat / totalSeats) * 100) : 0
   return {
-    remaining: totalSeats - lastSeat,
+    // more started than seats (or a count below zero) leaves none, or all, remaining
+    remaining: Math.min(totalSeats, Math.max(0, totalSeats - lastSeat)),
     total: totalSeats,
     percent: Math.min(100, Math.max(0, percent)),
   }
