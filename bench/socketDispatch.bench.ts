@@ -24,7 +24,7 @@ function sampleFrames(): string[] {
   const seeded = seedConversations(seededRandom(7), nowS, [{ id: 101, avatar: '' }])
   const book = createConversationBook(seeded.map(({ conversation }) => conversation))
   for (const { conversation, lines } of seeded) {
-    for (const { line, atS } of lines) book.buyerWrites(conversation, line, atS)
+    for (const { line, atS } of lines) book.replay(conversation, line, atS)
   }
   const frame = (type: IncomingType, data: unknown) =>
     JSON.stringify({ type, data, timestamp: nowS })

@@ -1,4 +1,7 @@
-/** `npm start`: builds the app when the build is missing or stale, then serves it with the demo back-end. */
+/**
+ * `npm start`: builds the app when the build is missing or stale, then serves it with the demo
+ * back-end in this same process, so `npm start -- --fresh` reaches it and starts from the seed.
+ */
 import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'

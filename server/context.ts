@@ -1,5 +1,6 @@
 import type { Accounts } from './books/accounts'
 import type { Random } from './random'
+import type { DemoStore } from './store/demoStore'
 
 /** Switches tests flip to make the back-end misbehave. */
 export interface Faults {
@@ -27,6 +28,8 @@ export interface DemoContext {
   publicOrigin: string
   /** the sellers' time zone: the times the back-end formats are in it */
   timeZone: string
+  /** where the books are kept between runs */
+  store: DemoStore
 }
 
 /** A value made once for each demo server, on first use. */

@@ -10,7 +10,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { createAccounts, type SentCode } from './books/accounts'
+import { createAccounts, type Account, type SentCode } from './books/accounts'
+import { openDemoStore } from './store/demoStore'
 import { parsePublicOrigin } from './origin'
 import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rateLimits'
 import { registerSecurityHeaders } from './securityHeaders'
@@ -77,11 +78,13 @@ export const defaultStaticDir = fileURLToPath(new URL('../dist/', import.meta.ur
 
 export async function createServer(options: ServerOptions = {}): Promise<DemoServer> {
   const now = options.now ?? Date.now
+  const store = await openDemoStore(options.dataDir)
   const accounts = createAccounts({
     now,
     deliverCode:
       options.onCode ?? ((sent) => console.log(`[SMS] ${sent.phone} 验证码 ${sent.code}`)),
     sessionLifetimeMs: options.sessionLifetimeMs,
+    keeping: store.accountKeeping<Account>(),
   })
   const ctx: DemoContext = {
     accounts,
@@ -91,8 +94,12 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     settings: { ...DEFAULT_UPDATE_SETTINGS, ...options.update },
     publicOrigin: publicOriginOf(options.publicOrigin),
     timeZone: timeZoneOf(options.timeZone),
+    store,
   }
-  await seedDemoData(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  await seedDemoData(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, {
+    demoConversations: options.demoConversations,
+    buyerIntervalMs: options.buyerIntervalMs,
+  })
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -106,6 +113,9 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       plugins: [(ajv) => ajv.addKeyword(numericTextKeyword)],
     },
   })
+  // what a request changed is written before it is answered; the rest goes on close
+  app.addHook('onSend', async () => store.flush())
+  app.addHook('onClose', async () => store.close())
   registerJsonBounds(app)
   await registerSecurityHeaders(app, ctx.publicOrigin)
   registerCors(app, ctx.publicOrigin)

@@ -1,7 +1,8 @@
 /**
  * The user records of the demo accounts: the everyday demo seller, and a few more that
  * between them show every edition badge (and none), an empty, a partial, a full and an
- * over-full seat bar, and validities from expired to a year.
+ * over-full seat bar, and validities from expired to a year. `alSeat` is the one record of
+ * the seats in use: the workbench tab's seed starts as many workbenches.
  */
 import type { UserInfo } from '../contract/user'
 
@@ -23,7 +24,7 @@ export const DEMO_PROFILE: ProfileAt = (nowS) => ({
 
 export interface ShowcaseAccount {
   phone: string
-  /** what it shows on the My screen */
+  /** what it shows on the My screen (used/total seats) and the workbench tab (free/total) */
   shows: string
   profile: ProfileAt
 }
@@ -31,7 +32,7 @@ export interface ShowcaseAccount {
 export const SHOWCASE_ACCOUNTS: readonly ShowcaseAccount[] = [
   {
     phone: '13800138001',
-    shows: '零售版, 0/1 seats, 2 days (one day and a second)',
+    shows: '零售版, 0/1 seats (1/1 free), 2 days: a day and a half, rounded up',
     profile: (nowS) => ({
       avatar: '/static/icon/aiPeople/avatar_1.png',
       setMeal: 100,
@@ -39,13 +40,13 @@ export const SHOWCASE_ACCOUNTS: readonly ShowcaseAccount[] = [
       Integral: 120,
       alSeat: 0,
       totalSeat: 1,
-      vipValidityPeriod: nowS + DAY_S + 1,
+      vipValidityPeriod: nowS + DAY_S + DAY_S / 2,
       vipVersion: 1,
     }),
   },
   {
     phone: '13800138002',
-    shows: '基础版, 2/3 seats, 30 days',
+    shows: '基础版, 2/3 seats (1/3 free), 30 days',
     profile: (nowS) => ({
       avatar: '/static/icon/aiPeople/avatar_2.png',
       setMeal: 1200,
@@ -59,7 +60,7 @@ export const SHOWCASE_ACCOUNTS: readonly ShowcaseAccount[] = [
   },
   {
     phone: '13800138003',
-    shows: '旗舰版, 10/10 seats (full), 365 days',
+    shows: '旗舰版, 10/10 seats (full: 0/10 free), 365 days',
     profile: (nowS) => ({
       avatar: '/static/icon/aiPeople/avatar_3.png',
       setMeal: 20000,
@@ -73,7 +74,7 @@ export const SHOWCASE_ACCOUNTS: readonly ShowcaseAccount[] = [
   },
   {
     phone: '13800138004',
-    shows: '大客户版, 3/2 seats (over the seats: bar full), 1 day',
+    shows: '大客户版, 3/2 seats (over the seats: bar and ring full, -1/2 free), 1 day',
     profile: (nowS) => ({
       avatar: '/static/icon/aiPeople/avatar_4.png',
       setMeal: 50000,

@@ -27,6 +27,8 @@ import type {
   StatusChangeRequest,
 } from '../../contract/aiService'
 import type { PageRequest } from '../../contract/envelope'
+import { held } from '../books/power'
+import { chatOf } from '../chat'
 
 const MAX_POWER = 100_000_000
 const ROBOT_MISSING = '机器人不存在'
@@ -35,6 +37,19 @@ const aiStatus = { type: 'integer', enum: [0, 1] }
 const powerText = text(0, 12)
 const avatarRecord = objectBody({ url: text(1, 500) }, ['url'])
 const pair = { type: 'array', items: { type: 'integer' }, minItems: 2, maxItems: 2 }
+
+/**
+ * An agent draws its answers from the account's power, so it may be assigned at most what
+ * the account holds of each kind.
+ */
+function beyondBalance(
+  balance: { setMeal: number; topUp: number },
+  setMeal: number | undefined,
+  topUp: number | undefined,
+): string | undefined {
+  if ((setMeal ?? 0) <= balance.setMeal && (topUp ?? 0) <= balance.topUp) return undefined
+  return `算力余额不足：可分配套餐算力${balance.setMeal}、充值算力${balance.topUp}`
+}
 
 /** A typed amount of power: empty means "leave as it is", otherwise a whole number. */
 function parsePower(value: string): number | undefined | null {
@@ -76,7 +91,14 @@ export function registerAiServiceArea(scope: FastifyInstance, ctx: DemoContext):
     },
   )
 
-  scope.post('/aisale/info/', async ({ account }) => ok(agentsOf(ctx, account).statistics()))
+  scope.post('/aisale/info/', async ({ account }) => {
+    // "待人工回复": the buyers waiting for a person now, as the seller will find them
+    const waiting = chatOf(ctx)
+      .conversationsOf(account)
+      .all()
+      .filter(({ takeOverPeople }) => takeOverPeople !== 'ai' && takeOverPeople !== 'user')
+    return ok({ ...agentsOf(ctx, account).statistics(), Manualreply: waiting.length })
+  })
 
   scope.post('/aisale/industry/', async () => ok(INDUSTRIES.map(({ id, name }) => ({ id, name }))))
 
@@ -92,10 +114,11 @@ export function registerAiServiceArea(scope: FastifyInstance, ctx: DemoContext):
     '/aisale/statuschange/',
     { schema: { body: objectBody({ id, aiStatus }, ['id', 'aiStatus']) } },
     async ({ account, body }) => {
-      const robot = agentsOf(ctx, account).find(body.id)
+      const agents = agentsOf(ctx, account)
+      const robot = agents.find(body.id)
       if (!robot) return fail(404, ROBOT_MISSING)
       // the app sends the status it showed; the switch goes to the other one
-      robot.aiStatus = body.aiStatus === 1 ? 0 : 1
+      agents.setAiStatus(robot, body.aiStatus === 1 ? 0 : 1)
       return ok(null, robot.aiStatus === 1 ? '已开启' : '已关闭')
     },
   )
@@ -122,6 +145,8 @@ export function registerAiServiceArea(scope: FastifyInstance, ctx: DemoContext):
       const setMeal = parsePower(body.setMeal)
       const topUp = parsePower(body.topUp)
       if (setMeal === null || topUp === null) return fail(400, '算力须为不小于0的整数')
+      const shortage = beyondBalance(held(account.profile), setMeal, topUp)
+      if (shortage) return fail(400, shortage)
       return agentsOf(ctx, account).assign(body.ids, setMeal, topUp)
         ? ok(null, '分配成功')
         : fail(404, ROBOT_MISSING)

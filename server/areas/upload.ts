@@ -35,7 +35,7 @@ export const UPLOAD_REFUSALS = {
   notPicture: '只能上传 PNG、JPEG、GIF 或 WebP 图片',
 } as const
 
-const picturesOf = perContext(() => createPictureStore())
+const picturesOf = perContext((ctx) => createPictureStore(ctx.store.picturesDir))
 
 /** Every failure while reading the parts is the sender's: too large, too many, or malformed. */
 function multipartRefusal(error: unknown): { status: number; message: string } {

@@ -1,7 +1,12 @@
-/** Demo accounts, sign-in sessions and the SMS outbox. */
-import { randomBytes } from 'node:crypto'
+/**
+ * Demo accounts, sign-in sessions and the SMS outbox. Accounts and sign-ins are kept (see
+ * `AccountKeeping`); a sign-in is known by its token's hash, so kept rows hold no token.
+ * Codes and the outbox live as long as the process.
+ */
+import { createHash, randomBytes } from 'node:crypto'
 import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from '../passwords'
 import type { UserInfo } from '../../contract/user'
+import { powerLeft, spendOne } from './power'
 
 export const CODE_INTERVAL_MS = 60_000
 export const CODE_LIFETIME_MS = 5 * 60_000
@@ -36,6 +41,25 @@ export interface AccountsOptions {
   deliverCode: (sent: SentCode) => void
   /** how long a sign-in token stays valid; DEFAULT_SESSION_LIFETIME_MS when absent */
   sessionLifetimeMs?: number
+  /** the kept accounts and sign-ins; none: nothing is kept */
+  keeping?: AccountKeeping
+}
+
+/** What the accounts start from and tell of their changes. */
+export interface AccountKeeping {
+  accounts: readonly Account[]
+  /** by the token's hash */
+  sessions: ReadonlyArray<[string, Session]>
+  accountChanged(account: Account): void
+  /** none: the sign-in is over */
+  sessionChanged(tokenHash: string, session: Session | undefined): void
+}
+
+const NOTHING_KEPT: AccountKeeping = {
+  accounts: [],
+  sessions: [],
+  accountChanged: () => {},
+  sessionChanged: () => {},
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'wrong' | 'expired' | 'exhausted'
@@ -50,10 +74,12 @@ interface IssuedCode extends SentCode {
   sentInDay: number
 }
 
-interface Session {
+export interface Session {
   accountId: number
   expiresAt: number
 }
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 function sixDigits(): string {
   return String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, '0')
@@ -63,26 +89,42 @@ export function createAccounts({
   now,
   deliverCode,
   sessionLifetimeMs = DEFAULT_SESSION_LIFETIME_MS,
+  keeping = NOTHING_KEPT,
 }: AccountsOptions) {
-  const byName = new Map<string, Account>()
-  const sessions = new Map<string, Session>()
+  const byName = new Map(keeping.accounts.map((account) => [account.username, account]))
+  /** by the token's hash */
+  const sessions = new Map(keeping.sessions)
   const codes = new Map<string, IssuedCode>()
   const outbox: SentCode[] = []
   const endedListeners = new Set<() => void>()
-  let nextId = 10001
+  let nextId = Math.max(10000, ...keeping.accounts.map((account) => account.id)) + 1
 
-  function sweep<V>(entries: Map<string, V>, isOver: (value: V) => boolean): void {
+  function sweep<V>(
+    entries: Map<string, V>,
+    isOver: (value: V) => boolean,
+    dropped: (key: string) => void = () => {},
+  ): void {
     if (entries.size < SWEEP_THRESHOLD) return
-    for (const [key, value] of entries) if (isOver(value)) entries.delete(key)
+    for (const [key, value] of entries)
+      if (isOver(value)) {
+        entries.delete(key)
+        dropped(key)
+      }
+  }
+
+  function endSession(hash: string): void {
+    sessions.delete(hash)
+    keeping.sessionChanged(hash, undefined)
   }
 
   const codeIsOver = (issued: IssuedCode) =>
     now() - issued.sentAt > CODE_LIFETIME_MS && now() - issued.dayStartedAt >= DAY_MS
 
   function liveSession(token: string): Session | undefined {
-    const session = sessions.get(token)
+    const hash = tokenHash(token)
+    const session = sessions.get(hash)
     if (!session || session.expiresAt > now()) return session
-    sessions.delete(token)
+    endSession(hash)
     return undefined
   }
 
@@ -108,11 +150,14 @@ export function createAccounts({
   return {
     outbox: outbox as readonly SentCode[],
 
+    /** a kept account of this name stays as it is: the demo's accounts are seeded at every start */
     async create(
       username: string,
       password: string,
       profile: Partial<UserInfo> = {},
     ): Promise<Account> {
+      const kept = byName.get(username)
+      if (kept) return kept
       // the id is taken first, so accounts made together are numbered in the order asked for
       const id = nextId++
       const passwordHash = await hashPassword(password)
@@ -123,7 +168,15 @@ export function createAccounts({
         profile: { ...profileFor(id, username), ...profile, user_id: id, username },
       }
       byName.set(username, account)
+      keeping.accountChanged(account)
       return account
+    },
+
+    /** One unit of the account's power; the balance shown (`Integral`) is what is left. */
+    spendPower(account: Account): void {
+      spendOne(account.profile)
+      account.profile.Integral = powerLeft(account.profile)
+      keeping.accountChanged(account)
     },
 
     find(username: string): Account | undefined {
@@ -193,15 +246,17 @@ export function createAccounts({
     /** the new password ends every sign-in of the account */
     async setPassword(account: Account, password: string): Promise<void> {
       account.passwordHash = await hashPassword(password)
-      for (const [token, session] of sessions)
-        if (session.accountId === account.id) sessions.delete(token)
+      keeping.accountChanged(account)
+      for (const [hash, session] of sessions) if (session.accountId === account.id) endSession(hash)
       sessionsEnded()
     },
 
     openSession(account: Account): string {
-      sweep(sessions, (session) => session.expiresAt <= now())
+      sweep(sessions, (session) => session.expiresAt <= now(), endSession)
       const token = randomBytes(24).toString('hex')
-      sessions.set(token, { accountId: account.id, expiresAt: now() + sessionLifetimeMs })
+      const session = { accountId: account.id, expiresAt: now() + sessionLifetimeMs }
+      sessions.set(tokenHash(token), session)
+      keeping.sessionChanged(tokenHash(token), session)
       return token
     },
 
@@ -213,7 +268,7 @@ export function createAccounts({
     },
 
     endSessions(): void {
-      sessions.clear()
+      for (const hash of sessions.keys()) endSession(hash)
       sessionsEnded()
     },
 

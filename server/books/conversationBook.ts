@@ -9,6 +9,7 @@ import type {
 } from '../../contract/chat'
 import type { NewDataRecord, UserListRequest } from '../../contract/socket'
 import { periodStart } from '../catalog'
+import type { BuyerMessage } from '../chat/answerRules'
 
 /** a message this long after the previous one gets a time line before it */
 export const TIME_LINE_GAP_S = 300
@@ -29,6 +30,8 @@ export interface StoredConversation {
   name: string
   avatar: string
   platform: PlatformOption
+  /** with the platform, the shop the buyer writes to: its workbench answers */
+  shopName: string
   takeOverPeople: TakeOverPeople
   keyword: string
   /** the receiving agent, when the account has agents */
@@ -40,6 +43,18 @@ export interface StoredConversation {
   unreadCount: number
   history: HistoryItem[]
   orders: GoodListItem[]
+  /** AI answers since a person last stepped in */
+  aiAnswers: number
+  /** how often each in-order keyword rule (by id) has answered here */
+  ruleTurns: Record<string, number>
+}
+
+/** What the AI answers, and as which agent. */
+export interface AiAnswer {
+  text: string
+  agentId: number
+  agentAvatar: string
+  ruleId?: number
 }
 
 function toItem(c: StoredConversation): MessageUserItem {
@@ -60,6 +75,13 @@ function toItem(c: StoredConversation): MessageUserItem {
 function given(value: unknown): string | undefined {
   return value === undefined || value === null || value === '' ? undefined : String(value)
 }
+
+const agentSays = (c: StoredConversation, content: string): HistoryMessageItem => ({
+  type: 'text',
+  content,
+  avatar: c.agentAvatar,
+  isSelf: true,
+})
 
 const charsOf = (item: HistoryItem) => (item.type === 'time' ? 0 : item.content.length)
 
@@ -91,8 +113,13 @@ export function newestWithin(history: readonly HistoryItem[], maxBytes: number):
 
 export type ConversationBook = ReturnType<typeof createConversationBook>
 
-export function createConversationBook(conversations: StoredConversation[]) {
+/** `changed` hears of each conversation that changes, so it alone is written again. */
+export function createConversationBook(
+  conversations: StoredConversation[],
+  changed: (c: StoredConversation) => void = () => {},
+) {
   function record(c: StoredConversation, item: HistoryMessageItem, atS: number): void {
+    changed(c)
     const last = c.history.at(-1)
     if (!last || atS - c.time >= TIME_LINE_GAP_S) c.history.push({ type: 'time', content: atS })
     c.history.push(item)
@@ -133,16 +160,35 @@ export function createConversationBook(conversations: StoredConversation[]) {
         .map(toItem)
     },
 
-    /** The buyer writes; the AI answers where it answers and the line has a reply. */
-    buyerWrites(c: StoredConversation, line: BuyerLine, atS: number): NewDataRecord {
-      record(c, { type: 'text', content: line.text, avatar: c.avatar, isSelf: false }, atS)
+    /** The buyer writes; who answers is decided apart. */
+    buyerWrites(c: StoredConversation, message: BuyerMessage, atS: number): NewDataRecord {
+      const { type, text } = message
+      record(c, { type, content: text, avatar: c.avatar, isSelf: false }, atS)
       c.unreadCount += 1
-      if (c.takeOverPeople === 'ai') {
-        if (line.reply === undefined) c.takeOverPeople = 'waitUser'
-        else
-          record(c, { type: 'text', content: line.reply, avatar: c.agentAvatar, isSelf: true }, atS)
-      }
-      return { userId: c.id, content: line.text, timestamp: atS }
+      return { userId: c.id, content: type === 'image' ? IMAGE_PREVIEW_TEXT : text, timestamp: atS }
+    },
+
+    /** An exchange from before the demo started, as it went then: counted against nothing. */
+    replay(c: StoredConversation, line: BuyerLine, atS: number): void {
+      this.buyerWrites(c, { type: 'text', text: line.text }, atS)
+      if (c.takeOverPeople !== 'ai') return
+      if (line.reply === undefined) c.takeOverPeople = 'waitUser'
+      else record(c, agentSays(c, line.reply), atS)
+    },
+
+    /** The AI answers; the answering agent receives the conversation from now on. */
+    aiAnswers(c: StoredConversation, answer: AiAnswer, atS: number): void {
+      c.agentId = answer.agentId
+      c.agentAvatar = answer.agentAvatar
+      record(c, agentSays(c, answer.text), atS)
+      c.aiAnswers += 1
+      if (answer.ruleId !== undefined)
+        c.ruleTurns[answer.ruleId] = (c.ruleTurns[answer.ruleId] ?? 0) + 1
+    },
+
+    callPerson(c: StoredConversation): void {
+      c.takeOverPeople = 'waitUser'
+      changed(c)
     },
 
     /** The seller writes, and from now on answers the buyer. */
@@ -154,14 +200,18 @@ export function createConversationBook(conversations: StoredConversation[]) {
     ): void {
       record(c, { type, content, avatar: '', isSelf: true }, atS)
       c.takeOverPeople = 'user'
+      c.aiAnswers = 0
     },
 
     handOverToAi(c: StoredConversation): void {
       c.takeOverPeople = 'ai'
+      c.aiAnswers = 0
+      changed(c)
     },
 
     clearUnread(c: StoredConversation): void {
       c.unreadCount = 0
+      changed(c)
     },
   }
 }

@@ -1,6 +1,7 @@
 /** The demo's buyers, their lines and their orders. */
 import type { GoodListItem, PlatformOption, TakeOverPeople } from '../../contract/chat'
 import { DAY_S, PLATFORMS } from '../catalog'
+import { SEED_SHOPS, SEED_STARTED } from './workbench'
 import { between, pick, type Random } from '../random'
 import { DEFAULT_SELLER_TIME_ZONE, formatTime } from '../sellerTime'
 import type { BuyerLine, StoredConversation } from './conversationBook'
@@ -23,6 +24,16 @@ const BUYER_NAMES = [
   '星河滚烫',
   '快乐小狗',
 ]
+
+/** the demo account's conversations unless DEMO_CONVERSATIONS says otherwise */
+export const DEFAULT_CONVERSATION_COUNT = BUYER_NAMES.length
+
+/** "小雨点", then "小雨点2" once the names come round again */
+function buyerName(index: number): string {
+  const round = Math.floor(index / BUYER_NAMES.length)
+  const name = BUYER_NAMES[index % BUYER_NAMES.length]!
+  return round ? `${name}${round + 1}` : name
+}
 
 const BUYER_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/static/demo/buyers/buyer_${n}.png`)
 
@@ -48,14 +59,15 @@ export const BUYER_LINES: readonly BuyerLine[] = [
   { text: '你们的回复我看不懂，我要找人工客服' },
 ]
 
-const GENERIC_REPLY = '亲，收到您的消息啦，我马上为您查询，请稍等～'
-
-/** A line the simulator knows keeps its answer; any other gets a general one, unless it asks for a person. */
-export function lineFor(text: string): BuyerLine {
-  const known = BUYER_LINES.find((line) => line.text === text)
-  if (known) return known
-  return text.includes('人工') ? { text } : { text, reply: GENERIC_REPLY }
+/** What the sales-pitch scripts answer to a line the simulator knows; none to any other. */
+export function scriptAnswersTo(text: string): string[] {
+  const reply = BUYER_LINES.find((line) => line.text === text.trim())?.reply
+  return reply === undefined ? [] : [reply]
 }
+
+/** Three buyers in four write to a shop whose workbench runs, so the AI has something to answer. */
+const shopsFor = (index: number) =>
+  index % 4 === 3 ? SEED_SHOPS.slice(SEED_STARTED) : SEED_SHOPS.slice(0, SEED_STARTED)
 
 const KEYWORDS = ['发货', '优惠', '尺码', '物流', '售后', '']
 
@@ -128,7 +140,9 @@ function lastActiveAgo(random: Random, index: number): number {
   if (index < 4) return between(random, 10, 3000)
   if (index < 8) return between(random, 3600, 20 * 3600)
   if (index < 12) return between(random, DAY_S, 6 * DAY_S)
-  return between(random, 8 * DAY_S, 40 * DAY_S)
+  if (index < DEFAULT_CONVERSATION_COUNT) return between(random, 8 * DAY_S, 40 * DAY_S)
+  // the many of a demo at scale: anywhere in the last 40 days
+  return between(random, 10, 40 * DAY_S)
 }
 
 export interface SeedAgent {
@@ -142,16 +156,21 @@ export interface SeededConversation {
   lines: Array<{ line: BuyerLine; atS: number }>
 }
 
-/** The demo account's buyers; agents answer by id when the account has any. */
-/** Order times are the seller's, in `timeZone`. */
+/**
+ * The demo account's `count` buyers; agents answer by id when the account has any. Order
+ * times are the seller's, in `timeZone`. Each conversation takes a few draws and no look at
+ * the others, so thousands are made at once.
+ */
 export function seedConversations(
   random: Random,
   nowS: number,
   agents: readonly SeedAgent[],
   timeZone = DEFAULT_SELLER_TIME_ZONE,
+  count = DEFAULT_CONVERSATION_COUNT,
 ): SeededConversation[] {
-  return BUYER_NAMES.map((name, index) => {
-    const platform = pick(random, PLATFORMS)
+  return Array.from({ length: count }, (_, index) => {
+    const shop = pick(random, shopsFor(index))
+    const platform = PLATFORMS.find(({ value }) => value === shop.footplate)!
     const lastS = nowS - lastActiveAgo(random, index)
     const takeOverPeople = takeOverFor(random)
     const agent = agents.length ? pick(random, agents) : undefined
@@ -163,9 +182,10 @@ export function seedConversations(
     return {
       conversation: {
         id: 2001 + index,
-        name,
+        name: buyerName(index),
         avatar: index % 5 === 4 ? '' : BUYER_AVATARS[index % BUYER_AVATARS.length]!,
         platform,
+        shopName: shop.shopName,
         takeOverPeople,
         keyword: pick(random, KEYWORDS),
         agentId: agent?.id,
@@ -175,6 +195,8 @@ export function seedConversations(
         unreadCount: 0,
         history: [],
         orders: ordersFor(random, platform, lastS, timeZone),
+        aiAnswers: 0,
+        ruleTurns: {},
       },
       lines,
     }

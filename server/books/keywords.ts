@@ -5,6 +5,7 @@ import { between, seededRandom, type Random } from '../random'
 import { agentsOf } from './robots'
 import { DEMO_PHONE } from '../seed'
 import { insertInOrder, page } from '../paging'
+import { NOT_KEPT, type Kept } from '../store/demoStore'
 import type { PageRequest } from '../../contract/envelope'
 import type { KeywordRecord, KeywordReply, ReplyType } from '../../contract/keyword'
 
@@ -108,11 +109,24 @@ const newerFirst = (a: StoredRule, b: StoredRule) => a.id > b.id
 
 export type KeywordBook = ReturnType<typeof createKeywordBook>
 
-export function createKeywordBook(random: Random, agentIds: readonly number[], withRules: boolean) {
-  let lastReplyId = 0
+/** What a kept book holds: its rules and the last ids handed out. */
+export interface KeywordBookSnapshot {
+  rules: StoredRule[]
+  lastRuleId: number
+  lastReplyId: number
+}
+
+/** `kept` restores the book from its snapshot and hears of every change. */
+export function createKeywordBook(
+  random: Random,
+  agentIds: readonly number[],
+  withRules: boolean,
+  { stored, changed }: Kept<KeywordBookSnapshot> = NOT_KEPT,
+) {
+  let lastReplyId = stored?.lastReplyId ?? 0
   const nextReplyId = () => ++lastReplyId
-  const seeded = withRules ? seedRules(random, agentIds, nextReplyId) : []
-  let lastRuleId = seeded.length
+  const seeded = stored?.rules ?? (withRules ? seedRules(random, agentIds, nextReplyId) : [])
+  let lastRuleId = stored?.lastRuleId ?? seeded.length
   /** in the list's order */
   const rules: StoredRule[] = []
   for (const rule of seeded) insertInOrder(rules, rule, newerFirst)
@@ -160,6 +174,11 @@ export function createKeywordBook(random: Random, agentIds: readonly number[], w
       )
     },
 
+    /** the agent's rules, in the list's order */
+    ofAgent(robotId: number): StoredRule[] {
+      return rules.filter((rule) => rule.robotIds.includes(robotId))
+    },
+
     /** undefined when the seller has MAX_RULES_PER_SELLER rules already */
     create(input: RuleInput): StoredRule | undefined {
       if (rules.length >= MAX_RULES_PER_SELLER) return undefined
@@ -173,18 +192,25 @@ export function createKeywordBook(random: Random, agentIds: readonly number[], w
       }
       fill(rule, input)
       insertInOrder(rules, rule, newerFirst)
+      changed()
       return rule
     },
 
     update(rule: StoredRule, input: RuleInput): void {
       fill(rule, input)
+      changed()
     },
 
     remove(id: number): boolean {
       const index = rules.findIndex((rule) => rule.id === id)
       if (index < 0) return false
       rules.splice(index, 1)
+      changed()
       return true
+    },
+
+    snapshot(): KeywordBookSnapshot {
+      return { rules, lastRuleId, lastReplyId }
     },
   }
 }
@@ -203,18 +229,22 @@ export function toKeywordRecord(rule: StoredRule): KeywordRecord {
 
 const booksOf = perContext(() => new Map<number, KeywordBook>())
 
-/** The account's rules, made on first use over its agents; only the demo account starts with rules. */
+/**
+ * The account's rules as kept, or made on first use over its agents; only the demo account
+ * starts with rules.
+ */
 export function keywordsOf(ctx: DemoContext, account: Account): KeywordBook {
   const byAccount = booksOf(ctx)
   let book = byAccount.get(account.id)
   if (!book) {
-    const agentIds = agentsOf(ctx, account)
-      .receiving()
-      .map((robot) => robot.id)
-    book = createKeywordBook(
-      seededRandom(KEYWORD_SEED + account.id),
-      agentIds,
-      account.username === DEMO_PHONE,
+    const agents = agentsOf(ctx, account)
+    book = ctx.store.book(account.id, 'keywords', (kept: Kept<KeywordBookSnapshot>) =>
+      createKeywordBook(
+        seededRandom(KEYWORD_SEED + account.id),
+        agents.receiving().map((robot) => robot.id),
+        account.username === DEMO_PHONE,
+        kept,
+      ),
     )
     byAccount.set(account.id, book)
   }

@@ -77,7 +77,7 @@ export interface HistoryFilter {
   ticketStatus?: number
 }
 
-/** What a book starts with: nothing, or the demo account's seed (./orderSeed). */
+/** What a book starts with: nothing, the demo account's seed (./orderSeed) or what was kept. */
 export interface OrderBookStart {
   orders: readonly StoredOrder[]
   applications: readonly StoredApplication[]
@@ -178,8 +178,16 @@ function inOrder<T>(rows: readonly T[], comesFirst: (earlier: T, later: T) => bo
 
 export type OrderBook = ReturnType<typeof createOrderBook>
 
-/** One account's orders and applications. Times, days and months are the seller's, in `timeZone`. */
-export function createOrderBook(now: () => number, timeZone: string, start: OrderBookStart) {
+/**
+ * One account's orders and applications. Times, days and months are the seller's, in `timeZone`.
+ * `changed` runs on every change; `snapshot()` is what a new book can start from again.
+ */
+export function createOrderBook(
+  now: () => number,
+  timeZone: string,
+  start: OrderBookStart,
+  changed: () => void = () => {},
+) {
   // each kept in its list's order, so a page is a slice or one pass
   const orders = inOrder(start.orders, placedLater)
   const paid = inOrder(
@@ -256,6 +264,7 @@ export function createOrderBook(now: () => number, timeZone: string, start: Orde
       }
       insertInOrder(applications, application, appliedLater)
       for (const orderId of orderIds) applied.add(orderId)
+      changed()
       return application
     },
 
@@ -264,9 +273,14 @@ export function createOrderBook(now: () => number, timeZone: string, start: Orde
       applications.splice(applications.indexOf(application), 1)
       Object.assign(application, input, { appliedAt: now(), failReason: undefined })
       insertInOrder(applications, application, appliedLater)
+      changed()
     },
 
     titles,
+
+    snapshot(): OrderBookStart {
+      return { orders, applications }
+    },
 
     /** newest application first */
     history(

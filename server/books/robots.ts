@@ -5,6 +5,8 @@ import { between, pick, type Random } from '../random'
 import { DEMO_PHONE } from '../seed'
 import { formatTime } from '../sellerTime'
 import { insertInOrder, page } from '../paging'
+import { NOT_KEPT, type Kept } from '../store/demoStore'
+import { spendOne } from './power'
 import type { PageRequest } from '../../contract/envelope'
 import type {
   Industry,
@@ -215,12 +217,28 @@ const newerFirst = (a: StoredRobot, b: StoredRobot) =>
 
 export type AgentBook = ReturnType<typeof createAgentBook>
 
-/** One account's agents and scripts; only the demo account starts with agents. */
-export function createAgentBook(random: Random, now: () => number, withAgents: boolean) {
-  const scripts = seedScripts(random)
-  const seeded = withAgents ? seedRobots(random, now(), scripts) : []
-  const manualWaiting = withAgents ? between(random, 2, 12) : 0
-  let nextId = 101 + seeded.length
+/** What a kept book holds: its scripts, agents and the next agent's id. */
+export interface AgentBookSnapshot {
+  scripts: SalesPitchRecord[]
+  robots: StoredRobot[]
+  manualWaiting: number
+  nextId: number
+}
+
+/**
+ * One account's agents and scripts; only the demo account starts with agents. `kept`
+ * restores the book from its snapshot and hears of every change.
+ */
+export function createAgentBook(
+  random: Random,
+  now: () => number,
+  withAgents: boolean,
+  { stored, changed }: Kept<AgentBookSnapshot> = NOT_KEPT,
+) {
+  const scripts = stored?.scripts ?? seedScripts(random)
+  const seeded = stored?.robots ?? (withAgents ? seedRobots(random, now(), scripts) : [])
+  const manualWaiting = stored?.manualWaiting ?? (withAgents ? between(random, 2, 12) : 0)
+  let nextId = stored?.nextId ?? 101 + seeded.length
   /** in the list's order */
   const robots: StoredRobot[] = []
   for (const robot of seeded) insertInOrder(robots, robot, newerFirst)
@@ -266,6 +284,7 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
         replies: 0,
       }
       insertInOrder(robots, robot, newerFirst)
+      changed()
       return robot
     },
 
@@ -273,13 +292,20 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
     update(robot: StoredRobot, input: RobotInput): void {
       const setMeal = Math.max(0, robot.setMeal + input.points - robot.points)
       Object.assign(robot, storedInput(input), { setMeal })
+      changed()
     },
 
     /** all or nothing: false when an id is not one of this account's agents */
     remove(ids: readonly number[]): boolean {
       if (!ids.every((id) => find(id))) return false
       for (const id of ids) robots.splice(robots.indexOf(find(id)!), 1)
+      changed()
       return true
+    },
+
+    setAiStatus(robot: StoredRobot, aiStatus: 0 | 1): void {
+      robot.aiStatus = aiStatus
+      changed()
     },
 
     /** an absent amount leaves that power as it is */
@@ -294,7 +320,16 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
         if (setMeal !== undefined) robot.setMeal = setMeal
         if (topUp !== undefined) robot.topUp = topUp
       }
+      changed()
       return true
+    },
+
+    /** One AI answer: a unit of the agent's power, and a reception when it takes the buyer up. */
+    answered(robot: StoredRobot, newReception: boolean): void {
+      spendOne(robot)
+      robot.replies += 1
+      if (newReception) robot.receive += 1
+      changed()
     },
 
     statistics(): RobotStatistics {
@@ -311,17 +346,23 @@ export function createAgentBook(random: Random, now: () => number, withAgents: b
     receiving(): ReceivingRobot[] {
       return [...robots].sort((a, b) => a.id - b.id).map(({ id, name }) => ({ id, name }))
     },
+
+    snapshot(): AgentBookSnapshot {
+      return { scripts, robots, manualWaiting, nextId }
+    },
   }
 }
 
 const booksOf = perContext(() => new Map<number, AgentBook>())
 
-/** The account's agent book, made on first use. */
+/** The account's agent book as kept, or made on first use. */
 export function agentsOf(ctx: DemoContext, account: Account): AgentBook {
   const byAccount = booksOf(ctx)
   let book = byAccount.get(account.id)
   if (!book) {
-    book = createAgentBook(ctx.random, ctx.now, account.username === DEMO_PHONE)
+    book = ctx.store.book(account.id, 'agents', (kept: Kept<AgentBookSnapshot>) =>
+      createAgentBook(ctx.random, ctx.now, account.username === DEMO_PHONE, kept),
+    )
     byAccount.set(account.id, book)
   }
   return book

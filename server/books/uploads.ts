@@ -1,11 +1,12 @@
 /**
  * Uploaded pictures. Only PNG, JPEG, GIF and WebP are kept, recognised by their
  * first bytes (the declared type is not trusted), each up to MAX_PICTURE_BYTES.
- * Files are stored under a generated name in a temporary folder of this server
- * run; the client's file name is never used as a path.
+ * Files are stored under a generated name, beside the kept demo data (so their
+ * addresses outlive a restart) or in a temporary folder of this server run; the client's
+ * file name is never used as a path.
  */
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -63,7 +64,10 @@ export interface StoredPicture {
   size: number
 }
 
-export function createPictureStore(dir = mkdtempSync(join(tmpdir(), 'corvani-uploads-'))) {
+/** Pictures kept in `keptDir`, or in a temporary folder removed on `dispose` without one. */
+export function createPictureStore(keptDir?: string) {
+  const dir = keptDir ?? mkdtempSync(join(tmpdir(), 'corvani-uploads-'))
+  if (keptDir !== undefined) mkdirSync(keptDir, { recursive: true })
   return {
     dir,
 
@@ -84,8 +88,9 @@ export function createPictureStore(dir = mkdtempSync(join(tmpdir(), 'corvani-upl
       }
     },
 
+    /** the temporary folder goes; kept pictures stay for the next run */
     dispose(): void {
-      rmSync(dir, { recursive: true, force: true })
+      if (keptDir === undefined) rmSync(dir, { recursive: true, force: true })
     },
   }
 }

@@ -1,17 +1,19 @@
 /**
  * The workbenches of each demo account: seats, starting and stopping, reception settings
  * and the notices of the workbench tab. A started workbench takes one of the account's
- * seats (`totalSeat` of its profile); once the seller starts, stops or deletes one, the
- * profile's `alSeat` follows the started count.
+ * seats (`totalSeat` of its profile); the seed starts as many as the profile's `alSeat`, and
+ * once the seller starts, stops or deletes one, `alSeat` follows the started count.
  */
 import type { Account } from './accounts'
 import { PLATFORMS } from '../catalog'
 import { perContext, type DemoContext } from '../context'
 import { between, pick, type Random } from '../random'
-import { agentsOf } from './robots'
+import { agentsOf, type AgentBook } from './robots'
 import { insertInOrder, page } from '../paging'
+import { NOT_KEPT, type Kept } from '../store/demoStore'
 import type { PageRequest } from '../../contract/envelope'
 import { DEMO_PHONE } from '../seed'
+import { DEMO_PROFILE } from '../profiles'
 import type { WorkbenchRecord } from '../../contract/workbench'
 
 export const WORKBENCH_MISSING = '工作台不存在'
@@ -75,6 +77,13 @@ const SHOP_NAMES = [
   '暖冬服饰工厂店',
 ]
 
+/** The seeded shops, each on its platform; the demo's buyers write to them. */
+export const SEED_SHOPS: ReadonlyArray<{ shopName: string; footplate: string }> = SHOP_NAMES.map(
+  (shopName, index) => ({ shopName, footplate: PLATFORMS[index % PLATFORMS.length]!.value }),
+)
+/** the demo account's seeded workbenches that run (its record's seats in use): the first shops */
+export const SEED_STARTED = DEMO_PROFILE(0).alSeat ?? 0
+
 const HEX = '0123456789abcdef'
 
 function apiKeyFrom(random: Random): string {
@@ -115,38 +124,54 @@ export function toRecord(workbench: StoredWorkbench, agentName?: string): Workbe
   }
 }
 
-function seedWorkbenches(random: Random, now: number, agents: readonly Agent[]) {
+/** a seeded shop; the shops come round again, numbered, when more are seeded than there are */
+function seedShop(index: number): { shopName: string; footplate: string } {
+  const shop = SEED_SHOPS[index % SEED_SHOPS.length]!
+  const round = Math.floor(index / SEED_SHOPS.length)
+  return round ? { ...shop, shopName: `${shop.shopName}（${round + 1}）` } : shop
+}
+
+/**
+ * The first `started` run, so the seats in use are the ones the account's record says. With
+ * agents every shop is seeded; without, only the running ones, answered by no agent.
+ */
+function seedWorkbenches(random: Random, now: number, agents: readonly Agent[], started: number) {
+  const count = agents.length ? Math.max(SEED_SHOPS.length, started) : started
   const hours = [
     ['09:00:00', '18:00:00'],
     ['08:30:00', '22:00:00'],
     ['00:00:00', '23:30:00'],
     ['10:00:00', '20:30:00'],
   ] as const
-  return SHOP_NAMES.map((shopName, index): StoredWorkbench => {
-    const agent = pick(random, agents)
+  return Array.from({ length: count }, (_, index): StoredWorkbench => {
+    const { shopName, footplate } = seedShop(index)
+    const agent = agents.length ? pick(random, agents) : undefined
     const [timeStart, timeEnd] = pick(random, hours)
     // one shop was set up before reception hours existed: it has none
     const untimed = index === 5
     return {
       id: 301 + index,
       shopName,
-      footplate: PLATFORMS[index % PLATFORMS.length]!.value,
-      robotId: agent.id,
-      robotName: agent.name,
+      footplate,
+      robotId: agent?.id ?? 0,
+      robotName: agent?.name ?? '',
       apiId: 880_100 + index * 7,
       apiKey: apiKeyFrom(random),
-      // the first three run: three seats are in use
-      status: index < 3 ? 1 : 0,
+      status: index < started ? 1 : 0,
       timeStart: untimed ? '' : timeStart,
       timeEnd: untimed ? '' : timeEnd,
       receptionRules: between(random, 6, 18) * 10,
       answerSpace: between(random, 2, 10),
       humanIntervention: between(random, 2, 6),
       imgReminderUser: random() < 0.5 ? 1 : 0,
-      addedAt: now - (SHOP_NAMES.length - index) * 86_400_000,
+      addedAt: now - (count - index) * 86_400_000,
     }
   })
 }
+
+/** the seats the account's record has in use, as many workbenches as a seller may have at most */
+const seatsInUse = ({ alSeat }: SeatHolder) =>
+  Math.min(MAX_WORKBENCHES_PER_SELLER, Math.max(0, Math.floor(Number(alSeat) || 0)))
 
 /** the list's order: newest first */
 const newerFirst = (a: StoredWorkbench, b: StoredWorkbench) =>
@@ -154,16 +179,27 @@ const newerFirst = (a: StoredWorkbench, b: StoredWorkbench) =>
 
 export type WorkbenchBook = ReturnType<typeof createWorkbenchBook>
 
-/** One account's workbenches; `agents` seeds them (none: the account starts without any). */
+/** What a kept book holds: its workbenches and the next ids handed out. */
+export interface WorkbenchBookSnapshot {
+  workbenches: StoredWorkbench[]
+  nextId: number
+  nextApiId: number
+}
+
+/**
+ * One account's workbenches, seeded with `agents` and as many running as `seats.alSeat` says.
+ * `kept` restores the book from its snapshot and hears of every change.
+ */
 export function createWorkbenchBook(
   random: Random,
   now: () => number,
   seats: SeatHolder,
   agents: readonly Agent[],
+  { stored, changed }: Kept<WorkbenchBookSnapshot> = NOT_KEPT,
 ) {
-  const seeded = agents.length ? seedWorkbenches(random, now(), agents) : []
-  let nextId = 301 + seeded.length
-  let nextApiId = 880_100 + seeded.length * 7
+  const seeded = stored?.workbenches ?? seedWorkbenches(random, now(), agents, seatsInUse(seats))
+  let nextId = stored?.nextId ?? 301 + seeded.length
+  let nextApiId = stored?.nextApiId ?? 880_100 + seeded.length * 7
   /** in the list's order */
   const workbenches: StoredWorkbench[] = []
   for (const workbench of seeded) insertInOrder(workbenches, workbench, newerFirst)
@@ -178,6 +214,12 @@ export function createWorkbenchBook(
 
   return {
     find,
+
+    /** The workbench that receives a shop's buyers: a started one before one that is not. */
+    ofShop(shopName: string, footplate: string): StoredWorkbench | undefined {
+      const shops = workbenches.filter((w) => w.shopName === shopName && w.footplate === footplate)
+      return shops.find((workbench) => workbench.status === 1) ?? shops[0]
+    },
 
     /** newest first */
     page(request: PageRequest) {
@@ -207,6 +249,7 @@ export function createWorkbenchBook(
       }
       for (const workbench of targets) workbench.status = status
       countSeats()
+      changed()
       return { ok: true, message: status === 1 ? '启动成功' : '关闭成功' }
     },
 
@@ -215,6 +258,7 @@ export function createWorkbenchBook(
       if (!allKnown(ids)) return { ok: false, code: 404, message: WORKBENCH_MISSING }
       for (const id of new Set(ids)) workbenches.splice(workbenches.indexOf(find(id)!), 1)
       countSeats()
+      changed()
       return { ok: true, message: '删除成功' }
     },
 
@@ -222,6 +266,7 @@ export function createWorkbenchBook(
     applySettings(ids: readonly number[], settings: ReceptionSettings): Outcome {
       if (!allKnown(ids)) return { ok: false, code: 404, message: WORKBENCH_MISSING }
       for (const id of new Set(ids)) Object.assign(find(id)!, settings)
+      changed()
       return { ok: true, message: '设置成功' }
     },
 
@@ -237,24 +282,39 @@ export function createWorkbenchBook(
         addedAt: now(),
       }
       insertInOrder(workbenches, workbench, newerFirst)
+      changed()
       return workbench
     },
 
     update(workbench: StoredWorkbench, input: WorkbenchInput): void {
       Object.assign(workbench, input)
+      changed()
+    },
+
+    snapshot(): WorkbenchBookSnapshot {
+      return { workbenches, nextId, nextApiId }
     },
   }
 }
 
 const booksOf = perContext(() => new Map<number, WorkbenchBook>())
 
-/** The account's workbenches, made on first use; only the demo account starts with some. */
+/** The seeded shops are answered by agents that are switched on, where there are any. */
+function switchedOnFirst(agentBook: AgentBook): Agent[] {
+  const all = agentBook.receiving()
+  const on = all.filter(({ id }) => agentBook.find(id)?.aiStatus === 1)
+  return on.length ? on : all
+}
+
+/** The account's workbenches, made on first use; only the demo account has agents for them. */
 export function workbenchesOf(ctx: DemoContext, account: Account): WorkbenchBook {
   const byAccount = booksOf(ctx)
   let book = byAccount.get(account.id)
   if (!book) {
-    const agents = account.username === DEMO_PHONE ? agentsOf(ctx, account).receiving() : []
-    book = createWorkbenchBook(ctx.random, ctx.now, account.profile, agents)
+    const agents = account.username === DEMO_PHONE ? switchedOnFirst(agentsOf(ctx, account)) : []
+    book = ctx.store.book(account.id, 'workbenches', (kept: Kept<WorkbenchBookSnapshot>) =>
+      createWorkbenchBook(ctx.random, ctx.now, account.profile, agents, kept),
+    )
     byAccount.set(account.id, book)
   }
   return book

@@ -9,11 +9,16 @@ import type { Account } from '../books/accounts'
 import { perContext, type DemoContext } from '../context'
 import { pick, seededRandom } from '../random'
 import { agentsOf } from '../books/robots'
-import { DEMO_PHONE } from '../seed'
+import { DEMO_PHONE, demoScaleOf } from '../seed'
 import type { IncomingType, NewDataRecord, ServerFrame } from '../../contract/socket'
-import { createConversationBook, type ConversationBook } from '../books/conversationBook'
-import { BUYER_LINES, lineFor, seedConversations } from '../books/conversationSeed'
+import {
+  createConversationBook,
+  type ConversationBook,
+  type StoredConversation,
+} from '../books/conversationBook'
+import { BUYER_LINES, seedConversations } from '../books/conversationSeed'
 import { createSimulator } from './simulator'
+import { answerBuyer } from './answering'
 import { MAX_FRAME_BYTES } from './frames'
 
 /** room for two of the largest frames while the phone reads them */
@@ -63,17 +68,25 @@ function createChatDemo(ctx: DemoContext) {
     const answering = agents
       .receiving()
       .map(({ id }) => ({ id, avatar: agents.find(id)?.avatar[0]?.url ?? '' }))
-    return seedConversations(random, nowS(), answering, ctx.timeZone)
+    const { demoConversations } = demoScaleOf(ctx)
+    return seedConversations(random, nowS(), answering, ctx.timeZone, demoConversations)
   }
 
-  /** The account's conversations, made on first use; only the demo account starts with buyers. */
+  /**
+   * The account's conversations as kept, or made on first use; only the demo account starts
+   * with buyers.
+   */
   function conversationsOf(account: Account): ConversationBook {
     const known = books.get(account.id)
     if (known) return known.book
-    const seeded = seedFor(account)
-    const book = createConversationBook(seeded.map(({ conversation }) => conversation))
+    const kept = ctx.store.conversations<StoredConversation>(account.id)
+    const seeded = kept.length ? [] : seedFor(account)
+    const book = createConversationBook(
+      kept.length ? kept : seeded.map(({ conversation }) => conversation),
+      (conversation) => ctx.store.conversationChanged(account.id, conversation),
+    )
     for (const { conversation, lines } of seeded) {
-      for (const { line, atS } of lines) book.buyerWrites(conversation, line, atS)
+      for (const { line, atS } of lines) book.replay(conversation, line, atS)
     }
     books.set(account.id, { account, book })
     return book
@@ -97,16 +110,23 @@ function createChatDemo(ctx: DemoContext) {
     }
   }
 
-  /** A buyer writes in one of the account's conversations; pushed to the seller's sockets. */
+  /**
+   * A buyer writes in one of the account's conversations (`text` is a picture's address for
+   * an image), the seller's settings answer it, and the buyer's message alone is pushed to
+   * the seller's sockets: an AI answer is no news to alert about.
+   */
   function buyerWrites(
     account: Account,
     conversationId: number | string,
     text: string,
+    type: 'text' | 'image' = 'text',
   ): NewDataRecord | undefined {
     const book = conversationsOf(account)
     const conversation = book.find(conversationId)
     if (!conversation) return undefined
-    const record = book.buyerWrites(conversation, lineFor(text), nowS())
+    const message = { type, text }
+    const record = book.buyerWrites(conversation, message, nowS())
+    answerBuyer(ctx, account, book, conversation, message, nowS(), random)
     pushToAccount(account.id, record)
     return record
   }
@@ -124,7 +144,7 @@ function createChatDemo(ctx: DemoContext) {
   return {
     faults,
     connections,
-    simulator: createSimulator(tick),
+    simulator: createSimulator(tick, demoScaleOf(ctx).buyerIntervalMs),
     conversationsOf,
     buyerWrites,
     send,

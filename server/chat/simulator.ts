@@ -2,7 +2,8 @@
 
 export const SIMULATOR_INTERVAL_MS = 15_000
 
-export function createSimulator<T>(tick: () => T) {
+/** `everyMs`: how often buyers write once started (BUYER_INTERVAL_SECONDS) */
+export function createSimulator<T>(tick: () => T, everyMs = SIMULATOR_INTERVAL_MS) {
   let timer: ReturnType<typeof setInterval> | undefined
 
   return {
@@ -10,7 +11,7 @@ export function createSimulator<T>(tick: () => T) {
       return timer !== undefined
     },
 
-    start(everyMs = SIMULATOR_INTERVAL_MS): void {
+    start(intervalMs = everyMs): void {
       clearInterval(timer)
       timer = setInterval(() => {
         try {
@@ -18,7 +19,7 @@ export function createSimulator<T>(tick: () => T) {
         } catch (error) {
           console.error('buyer simulator', error)
         }
-      }, everyMs)
+      }, intervalMs)
     },
 
     stop(): void {

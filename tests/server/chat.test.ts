@@ -4,6 +4,7 @@ import { createServer, type DemoServer } from '../../server/index'
 import { chatOf, type ChatDemo } from '../../server/chat'
 import { PERIODS, PLATFORMS } from '../../server/catalog'
 import { IMAGE_PREVIEW_TEXT } from '../../server/books/conversationBook'
+import { workbenchesOf } from '../../server/books/workbench'
 import { MAX_TEXT_LENGTH } from '../../contract/socket'
 import { UNKNOWN_CONVERSATION } from '../../server/areas/chat'
 import type { Envelope } from '@contract/envelope'
@@ -63,6 +64,14 @@ async function rest<T = null>(path: string, body?: object, auth = bearer): Promi
 
 const conversations = () => chat.conversationsOf(demoAccount(server)).all()
 const conversationWhere = (take: string) => conversations().find((c) => c.takeOverPeople === take)!
+/** the AI answers only where the shop's workbench runs */
+const heldWhere = (take: string) =>
+  conversations().find(
+    (c) =>
+      c.takeOverPeople === take &&
+      workbenchesOf(server.ctx, demoAccount(server)).ofShop(c.shopName, c.platform.value)
+        ?.status === 1,
+  )!
 
 describe('authentication', () => {
   it.each([
@@ -210,7 +219,7 @@ describe('buyers', () => {
     ['the seller’s conversation gets no AI reply', 'user', '在吗？', 'user', false],
     ['asking for a person takes it from the AI', 'ai', '转人工', 'waitUser', false],
   ])('%s', async (_name, holder, text, after, aiReplied) => {
-    const conversation = conversationWhere(holder)
+    const conversation = heldWhere(holder)
     chat.buyerWrites(demoAccount(server), conversation.id, text)
     const history = (await ask(peer, 'messageHistory', {
       userId: conversation.id,

@@ -17,11 +17,11 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 const uploadFolders = () =>
   readdirSync(ownTmp).filter((name) => name.startsWith('corvani-uploads-'))
 
-/** Starts `server/main.ts` on a free port; resolves with its address once it listens. */
-async function startMain() {
+/** Starts `server/main.ts` on a free port, its data in `dataDir`; resolves with its address once it listens. */
+async function startMain(dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TMPDIR: ownTmp },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TMPDIR: ownTmp, DEMO_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -39,9 +39,11 @@ async function startMain() {
 
 describe('a normal stop', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
-    'by %s removes the uploads folder and exits cleanly',
+    'by %s keeps the pictures beside the data, leaves no temporary folder and exits cleanly',
     async (signal) => {
-      const { child, url } = await startMain()
+      const dataDir = mkdtempSync(join(ownTmp, 'data-'))
+      const keptPictures = () => readdirSync(join(dataDir, 'uploads'))
+      const { child, url } = await startMain(dataDir)
       const signIn = await fetch(`${url}/users/login/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -59,11 +61,12 @@ describe('a normal stop', () => {
         body,
       })
       expect((await upload.json()).code).toBe(200)
-      expect(uploadFolders()).toHaveLength(1)
+      expect(keptPictures()).toHaveLength(1)
 
       const exited = once(child, 'exit')
       child.kill(signal)
       expect((await exited)[0]).toBe(0)
+      expect(keptPictures()).toHaveLength(1)
       expect(uploadFolders()).toEqual([])
     },
     20_000,
