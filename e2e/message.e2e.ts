@@ -5,12 +5,14 @@ import {
   expectAccessible,
   networkBackUntil,
   settledShot,
+  shotsAtBothSizes,
   signInWithPassword,
   startJourney,
   topPage,
   type Journey,
 } from './harness'
 import { DEMO_PHONE } from '../server/index'
+import { AT_END_MARGIN_PX } from '../src/pages/tabars/message/onlineChat/composables/newMessageRules'
 import { chatOf, type ChatDemo } from '../server/chat'
 import type { StoredConversation } from '../server/books/conversationBook'
 import type { Account } from '../server/books/accounts'
@@ -19,6 +21,15 @@ const PICTURE = join(import.meta.dirname, '..', 'public', 'static', 'demo', 'goo
 const BUYER_TEXT = '老板，我想问下还有红色的吗？'
 const REPLY = '有的亲，**红色**现货充足'
 const PENDING_TEXT = '稍等，我帮您查一下库存'
+const FOLLOW_UPS = [
+  '红色的L码有吗',
+  '今天能发吗',
+  '包邮吗',
+  '能送到新疆吗',
+  '大概几天到',
+  '好的谢谢',
+]
+const LATE_TEXTS = ['对了，能开发票吗？', '发票要写公司抬头'] as const
 
 let journey: Journey
 let chat: ChatDemo
@@ -88,6 +99,39 @@ describe('conversations and chat', () => {
         .toContain(buyer.orders[0]!.orderId)
     await settledShot(journey, 'chat-open')
     await expectAccessible(journey, 'chat')
+  })
+
+  it('shows what the buyer writes in the open chat, behind a marker while the seller reads earlier', async () => {
+    const messages = screen().locator('.messages')
+    const marker = screen().getByRole('button', { name: /新消息/ })
+    const fromEnd = () =>
+      messages.evaluate((box) => box.scrollHeight - box.scrollTop - box.clientHeight)
+    for (const text of FOLLOW_UPS) chat.buyerWrites(account, buyer.id, text)
+    await screen()
+      .locator('.chat-message', { hasText: FOLLOW_UPS.at(-1)! })
+      .waitFor()
+    await expect.poll(fromEnd).toBeLessThanOrEqual(AT_END_MARGIN_PX)
+    expect(await marker.count()).toBe(0)
+
+    /** the seller reads the earliest lines as the buyer writes `text` */
+    async function writesWhileReadingEarlier(text: string) {
+      await messages.evaluate((box) => (box.scrollTop = 0))
+      chat.buyerWrites(account, buyer.id, text)
+      await screen().locator('.chat-message', { hasText: text }).waitFor()
+      await expect.poll(() => marker.textContent()).toContain('新消息 ↓')
+      expect(await fromEnd()).toBeGreaterThan(AT_END_MARGIN_PX)
+    }
+
+    await writesWhileReadingEarlier(LATE_TEXTS[0])
+    expect(await marker.evaluate((button) => button === document.activeElement)).toBe(false)
+    await expectAccessible(journey, 'chat-new-lines')
+    await shotsAtBothSizes(journey, 'chat-new-lines')
+
+    // a change of the window's size reads as the keyboard moving, which scrolls to the end
+    await writesWhileReadingEarlier(LATE_TEXTS[1])
+    await marker.click()
+    await expect.poll(fromEnd).toBeLessThanOrEqual(AT_END_MARGIN_PX)
+    await expect.poll(() => marker.count()).toBe(0)
   })
 
   it('sends a text and a picture, both reaching the back-end', async () => {

@@ -7,7 +7,7 @@
 import type { WebSocket } from 'ws'
 import type { Account } from '../books/accounts'
 import { perContext, type DemoContext } from '../context'
-import { pick, seededRandom } from '../random'
+import { between, pick, seededRandom } from '../random'
 import { agentsOf } from '../books/robots'
 import { DEMO_PHONE, demoScaleOf } from '../seed'
 import type { IncomingType, NewDataRecord, ServerFrame } from '../../contract/socket'
@@ -16,13 +16,15 @@ import {
   type ConversationBook,
   type StoredConversation,
 } from '../books/conversationBook'
-import { BUYER_LINES, seedConversations } from '../books/conversationSeed'
-import { createSimulator } from './simulator'
+import { seedConversations } from '../books/conversationSeed'
+import { createSimulator, nextBuyerLine } from './simulator'
 import { answerBuyer } from './answering'
 import { MAX_FRAME_BYTES } from './frames'
 
 /** room for two of the largest frames while the phone reads them */
 export const MAX_BUFFERED_BYTES = 2 * MAX_FRAME_BYTES
+/** the most messages one burst writes, whatever the switch was set to */
+export const MAX_BURST = 50
 
 export interface ChatFaults {
   /** answer every authentication with a refusal */
@@ -33,6 +35,8 @@ export interface ChatFaults {
   stopPongs: boolean
   /** close every new connection at once, as a back-end that is down for a while would */
   refuseConnections: boolean
+  /** the next tick writes this many buyer messages at once, over one to three conversations */
+  burst: number
 }
 
 export interface ChatConnection {
@@ -59,6 +63,7 @@ function createChatDemo(ctx: DemoContext) {
     ignoreAuth: false,
     stopPongs: false,
     refuseConnections: false,
+    burst: 0,
   }
   const nowS = () => Math.floor(ctx.now() / 1000)
 
@@ -131,14 +136,33 @@ function createChatDemo(ctx: DemoContext) {
     return record
   }
 
-  /** One simulated buyer message in a random conversation of an account that has any. */
+  /** Up to `count` different conversations of the book, in a random order. */
+  function someConversations(book: ConversationBook, count: number): StoredConversation[] {
+    const left = [...book.all()]
+    const chosen: StoredConversation[] = []
+    while (chosen.length < count && left.length)
+      chosen.push(left.splice(Math.floor(random() * left.length), 1)[0]!)
+    return chosen
+  }
+
+  /**
+   * One simulated buyer message in a random conversation of an account that has any; a burst
+   * switched on writes its messages one after another, in turn over one to three of the
+   * account's conversations. The first message written is returned.
+   */
   function tick(): NewDataRecord | undefined {
     const owners = [...books.values()]
       .filter(({ book }) => book.size > 0)
       .sort((a, b) => a.account.id - b.account.id)
     if (!owners.length) return undefined
     const { account, book } = pick(random, owners)
-    return buyerWrites(account, pick(random, book.all()).id, pick(random, BUYER_LINES).text)
+    const count = faults.burst >= 2 ? Math.floor(Math.min(faults.burst, MAX_BURST)) : 1
+    faults.burst = 0
+    const writers = someConversations(book, count > 1 ? between(random, 1, 3) : 1)
+    const records = Array.from({ length: count }, (_, n) =>
+      buyerWrites(account, writers[n % writers.length]!.id, nextBuyerLine(random).text),
+    )
+    return records[0]
   }
 
   return {

@@ -100,6 +100,27 @@ const conversationWhere = (take: string) =>
     .all()
     .find((c) => c.takeOverPeople === take)!
 
+/** The chat with the buyer, shown, once its history came; the seller is at its end. */
+async function openChatWith(buyer: StoredConversation) {
+  const messages = scope.run(() =>
+    useChatMessages({
+      userId: ref(String(buyer.id)),
+      userName: ref(buyer.name),
+      onSellerWrote: () => undefined,
+      layout: {
+        scrollWithAnimation: ref(false),
+        recomputePlaceholder: () => undefined,
+        scrollToEnd: () => undefined,
+        jumpToEnd: () => undefined,
+        atEnd: () => true,
+      },
+    }),
+  )!
+  page.show()
+  await until(() => messages.chatList.value.length > 0, 'the history')
+  return messages
+}
+
 describe('after a forced drop', () => {
   it('the conversation list on top asks again and shows what a buyer wrote meanwhile', async () => {
     const list = scope.run(() => useConversationList())!
@@ -120,21 +141,7 @@ describe('after a forced drop', () => {
 
   it('the open chat shows the buyer’s missed message and sends the pending one once', async () => {
     const buyer: StoredConversation = conversationWhere('user')
-    const messages = scope.run(() =>
-      useChatMessages({
-        userId: ref(String(buyer.id)),
-        userName: ref(buyer.name),
-        onSellerWrote: () => undefined,
-        layout: {
-          scrollWithAnimation: ref(false),
-          recomputePlaceholder: () => undefined,
-          scrollToEnd: () => undefined,
-          jumpToEnd: () => undefined,
-        },
-      }),
-    )!
-    page.show()
-    await until(() => messages.chatList.value.length > 0, 'the history')
+    const messages = await openChatWith(buyer)
 
     await dropAndRefuse()
     messages.inputValue.value = '马上为您处理'
@@ -152,5 +159,18 @@ describe('after a forced drop', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]!.delivery).toBeUndefined()
     expect(buyer.history.filter((item) => item.content === '马上为您处理')).toHaveLength(1)
+  })
+})
+
+describe('while the chat is open', () => {
+  it('shows a burst of the buyer’s messages with one history request', async () => {
+    const buyer = conversationWhere('user')
+    const messages = await openChatWith(buyer)
+    const send = vi.spyOn(client, 'send')
+    const burst = ['在吗', '还在吗', '人呢']
+    for (const text of burst) chat.buyerWrites(account, buyer.id, text)
+    const contents = () => messages.chatList.value.map((item) => item.content)
+    await until(() => contents().slice(-3).join() === burst.join(), 'the burst shown')
+    expect(send.mock.calls.filter(([type]) => type === 'messageHistory')).toHaveLength(1)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   catchUpVerdicts,
+  sharedRun,
   type CatchUpVerdict,
   type LineFate,
   type OwnLine,
@@ -149,5 +150,22 @@ describe('the seller’s lines when a history arrives', () => {
     ],
   ])('%s', (_case, previous, history, lines, verdicts) => {
     expect(catchUpVerdicts(previous, history, lines)).toEqual(verdicts)
+  })
+})
+
+describe('where the history shown before goes on', () => {
+  it.each<[string, HistoryEntry[], HistoryEntry[], ReturnType<typeof sharedRun>]>([
+    ['nothing shown before', [], BEFORE, { dropped: 0, common: 0 }],
+    ['the same history', BEFORE, BEFORE, { dropped: 0, common: 3 }],
+    ['lines added at the end', BEFORE, [...BEFORE, buyer('还在吗')], { dropped: 0, common: 3 }],
+    [
+      'the oldest fell off the front as lines were added',
+      BEFORE,
+      [...BEFORE.slice(1), buyer('还在吗')],
+      { dropped: 1, common: 2 },
+    ],
+    ['a history that does not go on from it', BEFORE, [buyer('换了')], undefined],
+  ])('%s', (_case, previous, history, run) => {
+    expect(sharedRun(previous, history)).toEqual(run)
   })
 })

@@ -19,6 +19,7 @@ import {
   COUNTER_FROM,
   TEXT_TOO_LONG_TEXT,
 } from '@/pages/tabars/message/onlineChat/composables/textLengthRules'
+import { AT_END_MARGIN_PX } from '@/pages/tabars/message/onlineChat/composables/newMessageRules'
 import OnlineChat from '@/pages/tabars/message/onlineChat/index.vue'
 import { MAX_PICTURE_DATA_URL, MAX_TEXT_LENGTH } from '@contract/socket'
 import { hasUnsavedInput } from '@/platform/unsavedInput'
@@ -617,5 +618,142 @@ describe('lines handed to a connection that was already dead', () => {
     expect(contents()).toEqual(['在吗', 'https://cdn.example/1.jpg', 'blob:local/2'])
     expect(failedMarks()).toHaveLength(1)
     expect(items().at(-1)!.find('.delivery.failed').exists()).toBe(true)
+  })
+})
+
+describe('the buyer writing while the chat is open', () => {
+  const buyerLine = (content: string) => ({ type: 'text', content, avatar: '', isSelf: false })
+  const lines = (count: number) => Array.from({ length: count }, (_, n) => buyerLine(`第${n}条`))
+  const news = (userId: number | string = 2003) => ({
+    data: [{ userId, content: '新的', timestamp: 60 }],
+  })
+  const historyAsks = () => socket.sentOf('messageHistory').length
+  const marker = () => wrapper!.find('button.new-lines')
+  const scroller = () => wrapper!.get('.messages').element
+
+  /** the list as tall as `height`, scrolled to `top`, in a box 400 px high */
+  function placeScroller(top: number, height = 2000): void {
+    Object.defineProperty(scroller(), 'scrollHeight', { value: height, configurable: true })
+    Object.defineProperty(scroller(), 'clientHeight', { value: 400, configurable: true })
+    scroller().scrollTop = top
+  }
+
+  /** open with a history shown, the view placed at `top` of 2000 px */
+  async function openReading(history: unknown[], top: number) {
+    await openChat()
+    socket.receive('messageHistory', history)
+    await flushPromises()
+    placeScroller(top)
+    vi.mocked(scrollIntoViewEnd).mockClear()
+  }
+
+  async function buyerWrites(history: unknown[]) {
+    socket.receive('messageNewData', news())
+    await flushPromises()
+    socket.receive('messageHistory', history)
+    await flushPromises()
+  }
+
+  it('asks for the history once for a burst, again for news after the reply, not for others', async () => {
+    await openReading(lines(2), 1600)
+    const before = historyAsks()
+    socket.receive('messageNewData', news(7))
+    expect(historyAsks()).toBe(before)
+    for (const userId of [2003, '2003', 2003]) socket.receive('messageNewData', news(userId))
+    expect(socket.sentOf('messageHistory').slice(before)).toEqual([{ userId: '2003' }])
+    socket.receive('messageHistory', lines(5))
+    await flushPromises()
+    socket.receive('messageNewData', news())
+    expect(historyAsks()).toBe(before + 2)
+  })
+
+  it('asks nothing more while the history asked for on showing is on its way', async () => {
+    await openChat()
+    socket.receive('messageNewData', news())
+    expect(historyAsks()).toBe(1)
+    socket.receive('messageHistory', [buyerLine('新的')])
+    await flushPromises()
+    expect(items().map((item) => item.get('.bubble').text())).toEqual(['新的'])
+    expect(marker().exists()).toBe(false)
+  })
+
+  it('scrolls the new line into view for a seller at the end', async () => {
+    await openReading(lines(2), 1600 - AT_END_MARGIN_PX)
+    await buyerWrites([...lines(2), buyerLine('还在吗')])
+    expect(items().at(-1)!.text()).toContain('还在吗')
+    expect(scrollIntoViewEnd).toHaveBeenLastCalledWith(expect.anything(), true)
+    expect(marker().exists()).toBe(false)
+  })
+
+  it('shows a seller reading earlier a marker, unfocused, that counts and scrolls to the end', async () => {
+    await openReading(lines(2), 0)
+    await buyerWrites([...lines(2), buyerLine('还在吗')])
+    expect(items().at(-1)!.text()).toContain('还在吗')
+    expect(scrollIntoViewEnd).not.toHaveBeenCalled()
+    expect(marker().text()).toBe('新消息 ↓')
+    expect(document.activeElement).not.toBe(marker().element)
+    await buyerWrites([...lines(2), buyerLine('还在吗'), buyerLine('人呢')])
+    expect(marker().text()).toBe('2条新消息 ↓')
+    await marker().trigger('click')
+    await flushPromises()
+    expect(scrollIntoViewEnd).toHaveBeenLastCalledWith(expect.anything(), true)
+    expect(marker().exists()).toBe(false)
+  })
+
+  it('moves the focus of a keyboard user on to the messages once the marker is used', async () => {
+    await openReading(lines(2), 0)
+    await buyerWrites([...lines(2), buyerLine('还在吗')])
+    const button = marker().element as HTMLButtonElement
+    button.focus()
+    button.click()
+    await flushPromises()
+    expect(document.activeElement).toBe(scroller())
+  })
+
+  it.each([
+    [
+      'scrolls to the end',
+      async () => {
+        placeScroller(1600)
+        await wrapper!.get('.messages').trigger('scroll')
+      },
+    ],
+    [
+      'comes back to the chat',
+      async () => {
+        page.hide()
+        page.show()
+        socket.receive('messageHistory', lines(3))
+      },
+    ],
+  ])('takes the marker away when the seller %s', async (_case, reach) => {
+    await openReading(lines(2), 0)
+    await buyerWrites(lines(3))
+    expect(marker().exists()).toBe(true)
+    await reach()
+    await flushPromises()
+    expect(marker().exists()).toBe(false)
+  })
+
+  it('keeps the lines a seller reads earlier in place while the oldest fall off the front', async () => {
+    const count = TAIL_ITEMS + EARLIER_PAGE + 10
+    await openReading(lines(count), 400)
+    scroller().scrollTop = 0
+    await wrapper!.get('.messages').trigger('scroll')
+    await flushPromises()
+    const read = items()[0]!.element
+    await buyerWrites([...lines(count).slice(1), buyerLine('还在吗')])
+    expect(items()).toHaveLength(TAIL_ITEMS + EARLIER_PAGE + 1)
+    expect(items()[0]!.element).toBe(read)
+    expect(items().at(-1)!.text()).toContain('还在吗')
+  })
+
+  it('keeps the seller’s pending line after the new history', async () => {
+    await openReading(lines(1), 0)
+    socket.answerWith('queued')
+    await sendTyped('稍等')
+    await buyerWrites([...lines(1), buyerLine('还在吗')])
+    expect(items().map((item) => item.get('.bubble').text())).toEqual(['第0条', '还在吗', '稍等'])
+    expect(items().at(-1)!.find('.delivery.pending').exists()).toBe(true)
   })
 })

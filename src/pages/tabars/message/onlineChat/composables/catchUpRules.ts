@@ -31,25 +31,36 @@ function sameEntry(a: Comparable, b: Comparable): boolean {
 }
 
 /**
- * The entries `history` added after `previous`, the history shown before, whose oldest
- * entries may have fallen off the front since. None when nothing was shown before or
- * `previous` cannot be found in it: then nothing is known to be new.
+ * Where `previous`, the history shown before, goes on in `history`, whose oldest entries may
+ * have fallen off the front since: how many fell off, and how many entries both share.
+ * Undefined when `previous` cannot be found at the front of `history`.
  */
-function addedSince(
-  previous: readonly HistoryEntry[] | undefined,
+export function sharedRun(
+  previous: readonly HistoryEntry[],
   history: readonly HistoryEntry[],
-): readonly HistoryEntry[] {
-  if (!previous) return []
-  if (previous.length === 0) return history
+): { dropped: number; common: number } | undefined {
+  if (previous.length === 0) return { dropped: 0, common: 0 }
   for (let dropped = 0; dropped < previous.length; dropped++) {
     const common = previous.length - dropped
     if (common > history.length) continue
     let same = true
     for (let at = 0; same && at < common; at++)
       same = sameEntry(previous[dropped + at]!, history[at]!)
-    if (same) return history.slice(common)
+    if (same) return { dropped, common }
   }
-  return []
+  return undefined
+}
+
+/**
+ * The entries `history` added after `previous`. None when nothing was shown before or
+ * `previous` cannot be found in it: then nothing is known to be new.
+ */
+function addedSince(
+  previous: readonly HistoryEntry[] | undefined,
+  history: readonly HistoryEntry[],
+): readonly HistoryEntry[] {
+  const run = previous && sharedRun(previous, history)
+  return run ? history.slice(run.common) : []
 }
 
 /** a text by its content, a picture by its kind alone */

@@ -7,6 +7,7 @@ import { useTimeoutFn } from '@vueuse/core'
 import { hideKeyboard, measureHeight, onKeyboardHeight, safeAreaInset } from '@/platform/device'
 import { onPageLoad, onPageUnload } from '@/platform/pageHooks'
 import { scrollIntoViewEnd } from '@/platform/scroll'
+import { isAtEnd } from './newMessageRules'
 import {
   emojiPanelBottom,
   INITIAL_PLACEHOLDER_UNITS,
@@ -24,9 +25,11 @@ const KEEPS_PANEL = '.emoji-panel, .emoji-toggle'
 export interface LayoutElements {
   bar: Readonly<Ref<HTMLElement | null | undefined>>
   anchor: Readonly<Ref<Element | null | undefined>>
+  /** what scrolls the messages */
+  scroller: Readonly<Ref<HTMLElement | null | undefined>>
 }
 
-export function useChatLayout({ bar, anchor }: LayoutElements) {
+export function useChatLayout({ bar, anchor, scroller }: LayoutElements) {
   const keyboardHeight = ref(0)
   const showEmojiPanel = ref(false)
   const inset = ref(0)
@@ -57,6 +60,11 @@ export function useChatLayout({ bar, anchor }: LayoutElements) {
     recomputePlaceholder()
     scrollWithAnimation.value = false
     scrollToEnd()
+  }
+
+  /** The seller sees the latest lines; so does one with nothing to scroll yet. */
+  function atEnd(): boolean {
+    return !scroller.value || isAtEnd(scroller.value)
   }
 
   watch(scrollIndex, () => scrollIntoViewEnd(anchor.value, scrollWithAnimation.value), {
@@ -117,6 +125,7 @@ export function useChatLayout({ bar, anchor }: LayoutElements) {
     recomputePlaceholder,
     scrollToEnd,
     jumpToEnd,
+    atEnd,
     toggleEmojiPanel,
     onInputFocus,
     onScreenTouch,

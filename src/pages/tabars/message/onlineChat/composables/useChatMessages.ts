@@ -1,8 +1,11 @@
 /**
  * The chat's items and order card over the socket: history and orders asked for on every
- * show (and after every reconnect), what the seller writes or picks sent and shown at once,
- * with its delivery mark. A history replaces the items but for the seller's lines it does
- * not hold; one whose connection ended unanswered stays, failed, unless the history has it.
+ * show (and after every reconnect), the history again when the buyer writes, what the seller
+ * writes or picks sent and shown at once, with its delivery mark. A history replaces the
+ * items but for the seller's lines it does not hold; one whose connection ended unanswered
+ * stays, failed, unless the history has it. Items of the history shown before keep their
+ * keys, so the lines the seller is reading stay in place. The buyer's new lines show at once
+ * to a seller at the end of the chat, and behind the "新消息" marker to one reading earlier.
  */
 import { NO_NETWORK_TEXT } from '@/platform/network'
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
@@ -17,10 +20,11 @@ import { MessageType } from '@/utils/websocket'
 import type { ChatSocket } from '@/utils/websocketManager'
 import type { GoodListItem, HistoryEntry } from '@contract/chat'
 import type { IncomingPayloads, SendNewDataRequest } from '@contract/socket'
-import { catchUpVerdicts, type OwnLine } from './catchUpRules'
+import { catchUpVerdicts, sharedRun, type OwnLine } from './catchUpRules'
 import { historyItems, ownItem, type ChatItem } from './chatItemRules'
 import { SCROLL_DELAY_MS } from './delaySettings'
 import { EMPTY_PRODUCT } from './orderCardSettings'
+import { asksOnNews, newInChat, unseenAfterNews, type HistoryAsk } from './newMessageRules'
 import { fitsOneMessage, TEXT_TOO_LONG_TEXT } from './textLengthRules'
 import { useDelivery } from './useDelivery'
 import { logFailure } from '@/utils/logFailure'
@@ -50,6 +54,8 @@ export interface ChatContext {
     recomputePlaceholder(): void
     scrollToEnd(): void
     jumpToEnd(): void
+    /** the seller sees the latest lines */
+    atEnd(): boolean
   }
 }
 
@@ -68,6 +74,12 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   let historyAskedAt = 0
   /** the history shown last, as the back-end sent it; undefined until one came */
   let shownHistory: readonly HistoryEntry[] | undefined
+  /** why the history on its way was asked for */
+  let onItsWay: HistoryAsk
+  /** the buyer's messages pushed since the last history */
+  let arrived = 0
+  /** the buyer's lines behind the marker */
+  const unseen = ref(0)
 
   const delivery = useDelivery((key, state) => {
     const at = chatList.value.findIndex((item) => item.key === key)
@@ -88,20 +100,69 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     return { type: item.type, content: item.content, fate }
   }
 
+  /** The keys of the shown history's items, in turn, for the entries it shares with `history`. */
+  function keysGoingOn(history: readonly HistoryEntry[]): () => number {
+    const run = shownHistory && sharedRun(shownHistory, history)
+    const shownItems = chatList.value.filter((item) => !ownKeys.has(item.key))
+    const keys = run ? shownItems.slice(run.dropped, run.dropped + run.common) : []
+    let at = 0
+    return () => keys[at++]?.key ?? nextKey()
+  }
+
   /** The history replaces the items; the seller's lines it does not hold stay after it. */
   function handleHistory(history: IncomingPayloads['messageHistory']): void {
+    const askedFor = onItsWay
+    onItsWay = undefined
+    // before the new lines take room below
+    const atEnd = layout.atEnd()
     const own = chatList.value.filter((item) => ownKeys.has(item.key))
     const verdicts = catchUpVerdicts(shownHistory, history, own.map(lineOf))
+    const keyFor = keysGoingOn(history)
     shownHistory = history
     const kept = own.filter((_, at) => verdicts[at] !== 'in-history')
-    chatList.value = [...historyItems(history, userName.value, nextKey), ...kept]
+    chatList.value = [...historyItems(history, userName.value, keyFor), ...kept]
     own.forEach((item, at) => {
       const verdict = verdicts[at]
       if (verdict === 'kept') return
       delivery.decide(item.key, verdict === 'in-history')
       if (verdict === 'in-history') ownKeys.delete(item.key)
     })
-    void nextTick(layout.jumpToEnd)
+    const news = arrived
+    arrived = 0
+    if (askedFor !== 'news') {
+      unseen.value = 0
+      void nextTick(layout.jumpToEnd)
+      return
+    }
+    unseen.value = unseenAfterNews(unseen.value, news, atEnd)
+    if (atEnd) void nextTick(showLatest)
+  }
+
+  /** The latest lines scroll into view. */
+  function showLatest(): void {
+    unseen.value = 0
+    layout.scrollWithAnimation.value = true
+    layout.scrollToEnd()
+  }
+
+  /** The seller scrolled: at the end, nothing is unseen any more. */
+  function onReadingPlace(): void {
+    if (unseen.value && layout.atEnd()) unseen.value = 0
+  }
+
+  function askHistory(client: ChatSocket, why: 'shown' | 'news'): void {
+    historyAskedAt = lastKey
+    onItsWay = why
+    client.send(MessageType.MESSAGE_HISTORY, { userId: userId.value })
+  }
+
+  /** The buyer wrote: one request brings whatever they write while it is on its way. */
+  function handleNewData({ data }: IncomingPayloads['messageNewData']): void {
+    const count = newInChat(data, userId.value)
+    if (!count) return
+    arrived += count
+    const client = socket.client()
+    if (client && asksOnNews(onItsWay)) askHistory(client, 'news')
   }
 
   function handleGoods({ GoodList }: IncomingPayloads['messageGoodsList']): void {
@@ -117,8 +178,7 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   /** Shown with a client: history and order card are asked for. */
   function requestConversation(client: ChatSocket): void {
     scrollLater.stop()
-    historyAskedAt = lastKey
-    client.send(MessageType.MESSAGE_HISTORY, { userId: userId.value })
+    askHistory(client, 'shown')
     void nextTick(() => {
       layout.recomputePlaceholder()
       layout.scrollWithAnimation.value = false
@@ -131,6 +191,7 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
     {
       [MessageType.MESSAGE_HISTORY]: handleHistory,
       [MessageType.MESSAGE_GOODS_LIST]: handleGoods,
+      [MessageType.MESSAGE_NEW_DATA]: handleNewData,
     },
     { onAttached: requestConversation },
   )
@@ -209,5 +270,16 @@ export function useChatMessages({ userId, userName, onSellerWrote, layout }: Cha
   // a hidden chat does not scroll
   onPageHide(scrollLater.stop)
 
-  return { chatList, product, inputValue, sendText, refuseTooLong, choosePictures, resend }
+  return {
+    chatList,
+    product,
+    inputValue,
+    unseen,
+    showLatest,
+    onReadingPlace,
+    sendText,
+    refuseTooLong,
+    choosePictures,
+    resend,
+  }
 }

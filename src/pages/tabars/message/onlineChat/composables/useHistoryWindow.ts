@@ -1,7 +1,7 @@
 /**
  * How much of a long history is rendered: the latest TAIL_ITEMS when a history arrives,
  * EARLIER_PAGE more each time the seller scrolls near the top. The view keeps its place
- * while earlier items are added above it.
+ * while earlier items are added above it, and while the history goes on below it.
  */
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import type { ChatItem } from './chatItemRules'
@@ -18,9 +18,15 @@ export function useHistoryWindow(
   const renderFrom = ref(0)
   const shown = computed(() => chatList.value.slice(renderFrom.value))
 
-  // a new first item means a new history (appends and delivery marks keep it)
+  // a new first item means a new history (appends and delivery marks keep it), unless the
+  // first item rendered is still there, moved up as the oldest ones fell off the front: the
+  // same history gone on, whose items the seller is reading
   watch(chatList, (list, before) => {
-    if (list[0]?.key !== before[0]?.key) renderFrom.value = Math.max(0, list.length - TAIL_ITEMS)
+    if (list[0]?.key === before[0]?.key) return
+    const firstRendered = before[renderFrom.value]?.key
+    const at = list.findIndex((item) => item.key === firstRendered)
+    renderFrom.value =
+      at >= 0 && at <= renderFrom.value ? at : Math.max(0, list.length - TAIL_ITEMS)
   })
 
   function onScroll(): void {
