@@ -42,6 +42,8 @@ export default defineConfig(({ mode, command }) => {
         workbox: {
           // the first install takes the open page over, so it starts offline from then on
           clientsClaim: true,
+          // a tap on a buyer's notification opens that chat
+          importScripts: ['alert-clicks.js'],
           globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
           globIgnores: ['icons/icon-*.png', 'icons/maskable-*.png'],
           navigateFallbackDenylist: [

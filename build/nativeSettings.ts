@@ -33,10 +33,22 @@ function androidPermissions(channel: UpdateChannel): string[] {
     'android.permission.INTERNET',
     // telling "no network" apart from "back-end away"
     'android.permission.ACCESS_NETWORK_STATE',
+    // buyer messages as system notifications while the app is in the background (Android 13+)
+    'android.permission.POST_NOTIFICATIONS',
     // handing a downloaded update to the system installer; store builds update through the store
     ...(channel === 'direct' ? ['android.permission.REQUEST_INSTALL_PACKAGES'] : []),
   ]
 }
+
+/**
+ * What the local-notifications plugin declares for notifications scheduled ahead, which the
+ * app never makes (it notifies at once): exact alarms need a store justification, and nothing
+ * has to be restored after a reboot.
+ */
+const ANDROID_PERMISSIONS_REMOVED = [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+]
 
 /** Every system prompt the app can bring up on iOS; without its text iOS ends the app. */
 const IOS_USAGE_TEXTS = {
@@ -120,9 +132,12 @@ const GENERATED =
   '<!-- Written by `npm run native:settings` (build/nativeSettings.ts): change it there. -->'
 
 function androidManifest(channel: UpdateChannel): string {
-  const permissions = androidPermissions(channel)
-    .map((name) => `    <uses-permission android:name="${name}" />`)
-    .join('\n')
+  const permissions = [
+    ...androidPermissions(channel).map((name) => `    <uses-permission android:name="${name}" />`),
+    ...ANDROID_PERMISSIONS_REMOVED.map(
+      (name) => `    <uses-permission android:name="${name}" tools:node="remove" />`,
+    ),
+  ].join('\n')
   return `<?xml version="1.0" encoding="utf-8"?>
 ${GENERATED}
 <manifest xmlns:android="http://schemas.android.com/apk/res/android"

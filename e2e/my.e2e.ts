@@ -66,6 +66,7 @@ describe('personal centre', () => {
     expect(await screen().locator('.function-list .name').allTextContents()).toEqual([
       '我的订单',
       '发票管理',
+      '消息提醒',
       '退出登录',
       '关于我们',
     ])

@@ -55,6 +55,11 @@ async function start(): Promise<void> {
     startChatSocket()
   })
 
+  // buyers' messages as system notifications while the app is in the background
+  startWhenIdle('system alerts', async () =>
+    (await import('@/app/systemAlerts')).startSystemAlerts(),
+  )
+
   styleSystemBars()
   app.mount('#app')
   await navigator.launch(ENTRY_ROUTE)

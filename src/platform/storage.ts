@@ -7,10 +7,17 @@ import { Preferences } from '@capacitor/preferences'
 import { isNativeApp } from './native'
 import { logFailure } from '@/utils/logFailure'
 
-export type StorageKey = 'token' | 'userInfo' | 'ticket_edit_data'
+export type StorageKey =
+  'token' | 'userInfo' | 'ticket_edit_data' | 'alertSettings' | 'notificationAsked'
 
 const SECRET_KEYS: ReadonlySet<StorageKey> = new Set(['token'])
-const KEYS: readonly StorageKey[] = ['token', 'userInfo', 'ticket_edit_data']
+const KEYS: readonly StorageKey[] = [
+  'token',
+  'userInfo',
+  'ticket_edit_data',
+  'alertSettings',
+  'notificationAsked',
+]
 
 export interface StorageBackend {
   read(key: StorageKey): Promise<string | null>

@@ -18,6 +18,7 @@ export const AI_PEOPLE_TAB = '/pages/tabars/aiPeople/index'
 export const AI_EDITOR_ROUTE = '/pages/tabars/aiPeople/edit'
 export const MY_TAB = '/pages/tabars/my/index'
 export const ABOUT_ROUTE = '/pages/tabars/my/aboutUs'
+export const ALERT_SETTINGS_ROUTE = '/pages/tabars/my/alertSettings'
 
 export const ORDER_LIST_ROUTE = '/page_user/order/orderList'
 export const TICKET_LIST_ROUTE = '/page_user/order/ticketList'

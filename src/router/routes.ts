@@ -7,6 +7,7 @@ import {
   ABOUT_ROUTE,
   AI_EDITOR_ROUTE,
   AI_PEOPLE_TAB,
+  ALERT_SETTINGS_ROUTE,
   CHAT_ROUTE,
   ENTRY_ROUTE,
   FORGOT_PASSWORD_ROUTE,
@@ -93,6 +94,12 @@ export const routes: readonly RouteDef[] = [
     isQuit: false,
     isTabBar: false,
     load: () => import('@/pages/tabars/my/aboutUs.vue'),
+  },
+  {
+    path: ALERT_SETTINGS_ROUTE,
+    isQuit: false,
+    isTabBar: false,
+    load: () => import('@/pages/tabars/my/alertSettings.vue'),
   },
   {
     path: PHONE_SIGN_IN_ROUTE,

@@ -6,7 +6,8 @@
  *
  * What lives as long as a sign-in rather than a screen is registered here, once per client:
  * the conversations (rows and unread counts) follow the lists and buyer messages whatever
- * is on top, and the whole list is asked for at every authentication.
+ * is on top, and the whole list is asked for at every authentication; the buyer alerts follow
+ * the same frames.
  */
 import { appConfig } from '@/config'
 import { openSocket } from '@/platform/socket'
@@ -20,6 +21,9 @@ import { useUserStore } from '@/store/modules/user'
 import { useConversationStore } from '@/store/modules/conversations'
 import type { UserInfo } from '@contract/user'
 import type { UserListRequest } from '@contract/socket'
+import { MESSAGE_TAB } from '@/router/paths'
+import { followBuyerAlerts } from '@/app/alerts/alertFeed'
+import { openChatId } from '@/app/alerts/openAlertedChat'
 import { followConversations, type ConversationFeed } from './conversationFeed'
 import { listenerSet } from './listenerSet'
 import {
@@ -55,6 +59,7 @@ export interface ChatLink {
 
 let client: ChatSocket | undefined
 let feed: ConversationFeed | undefined
+let stopAlerts: (() => void) | undefined
 let authenticatedSinceLaunch = false
 const linkListeners = listenerSet<ChatLink>('chat socket: a listener of the link')
 
@@ -88,7 +93,8 @@ export function initWebSocket(): void {
     appSocketEnvironment,
   )
   followLink(client)
-  feed = followConversations(client)
+  feed = followConversations(client, () => currentRoutePath() === MESSAGE_TAB)
+  stopAlerts = followBuyerAlerts(client, { openChat: openChatId })
   client.connect()
 }
 
@@ -104,7 +110,10 @@ export function askForConversationList(request: UserListRequest): void {
 export function closeWebSocket(): void {
   const closing = client
   client = undefined
+  feed?.stop()
   feed = undefined
+  stopAlerts?.()
+  stopAlerts = undefined
   closing?.close()
   if (closing) reportLink()
 }

@@ -106,6 +106,7 @@ it('lists the menu in its order, each with its icon', () => {
   expect(MENU.map(({ id, name, icon }) => `${id} ${name} ${icon}`)).toEqual([
     'order 我的订单 order_icon',
     'ticket 发票管理 invoice_icon',
+    'alerts 消息提醒 about_icon',
     'logout 退出登录 exit_icon',
     'aboutUs 关于我们 about_icon',
   ])

@@ -6,6 +6,7 @@ import { showModal } from '@/platform/ui'
 import MyScreen from '@/pages/tabars/my/index.vue'
 import {
   ABOUT_ROUTE,
+  ALERT_SETTINGS_ROUTE,
   MEMBER_CENTER_ROUTE,
   ORDER_LIST_ROUTE,
   TICKET_LIST_ROUTE,
@@ -191,6 +192,7 @@ describe('actions', () => {
   it.each([
     ['我的订单', ORDER_LIST_ROUTE],
     ['发票管理', TICKET_LIST_ROUTE],
+    ['消息提醒', ALERT_SETTINGS_ROUTE],
     ['关于我们', ABOUT_ROUTE],
   ])('opens %s', async (name, route) => {
     await openScreen()
@@ -203,6 +205,7 @@ describe('actions', () => {
     expect(wrapper.findAll('.row .icon').map((icon) => icon.attributes('src'))).toEqual([
       '/static/icon/my/order_icon.png',
       '/static/icon/my/invoice_icon.png',
+      '/static/icon/my/about_icon.png',
       '/static/icon/my/exit_icon.png',
       '/static/icon/my/about_icon.png',
     ])

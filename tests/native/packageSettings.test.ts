@@ -22,8 +22,12 @@ const root = join(import.meta.dirname, '..', '..')
 const read = (path: string) => readFileSync(join(root, path), 'utf8')
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml')
 const androidName = (element: Element) => element.getAttribute('android:name')
+const permissionElements = (manifest: Document, removed: boolean) =>
+  [...manifest.getElementsByTagName('uses-permission')].filter(
+    (element) => (element.getAttribute('tools:node') === 'remove') === removed,
+  )
 const permissionsOf = (manifest: Document) =>
-  [...manifest.getElementsByTagName('uses-permission')].map(androidName).sort()
+  permissionElements(manifest, false).map(androidName).sort()
 
 /** Width, height and whether the picture has an alpha channel, from its PNG header. */
 function pngHeader(path: string) {
@@ -65,7 +69,13 @@ describe('native projects', () => {
     expect(permissionsOf(manifest)).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+    ])
+    // the notification plugin's permissions for notifications scheduled ahead
+    expect(permissionElements(manifest, true).map(androidName).sort()).toEqual([
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
     ])
     const features = [...manifest.getElementsByTagName('uses-feature')]
     expect(features.map((f) => [androidName(f), f.getAttribute('android:required')])).toEqual([

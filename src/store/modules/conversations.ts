@@ -13,6 +13,7 @@
 import { defineStore } from 'pinia'
 import { frameRef } from '@/utils/frameRef'
 import {
+  isWaitingTag,
   toRow,
   withNewMessage,
   type ConversationRow,
@@ -100,5 +101,14 @@ export const useConversationStore = defineStore('conversations', () => {
     return total
   })
 
-  return { takeList, addNew, clearUnread, clear, shownRows, unreadTotal }
+  /** someone waits for a person: the "消息" tab marks it even with nothing unread */
+  const anyWaiting = afterChanges(() => {
+    for (const { tagType } of rows.values()) if (isWaitingTag(tagType)) return true
+    return false
+  })
+
+  /** The row of a conversation, as the list shows it. */
+  const rowOf = (id: ConversationId): ConversationRow | undefined => rows.get(id)
+
+  return { takeList, addNew, clearUnread, clear, shownRows, unreadTotal, anyWaiting, rowOf }
 })

@@ -14,6 +14,11 @@ export const TAG_TEXTS: Readonly<Record<string, string>> = {
 }
 export const WAITING_TAG = '待人工处理'
 
+/** Neither the AI nor the seller answers: the buyer waits for a person. */
+export function isWaitingTag(tagType: string): boolean {
+  return !Object.hasOwn(TAG_TEXTS, tagType)
+}
+
 export interface ConversationRow {
   id: ConversationId
   avatar: string
@@ -35,7 +40,7 @@ export function toRow(item: MessageUserItem, nowS: number): ConversationRow {
     avatar: item.avatar,
     platformIcon: PLATFORM_ICONS[item.platefromName] ?? '',
     username: item.name,
-    tag: TAG_TEXTS[tagType] ?? WAITING_TAG,
+    tag: isWaitingTag(tagType) ? WAITING_TAG : TAG_TEXTS[tagType]!,
     tagType,
     time: timeText(item.time, nowS),
     lastMsg: item.NewInfo,

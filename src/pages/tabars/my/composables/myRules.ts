@@ -68,7 +68,7 @@ export function seatPercent(used: unknown, total: unknown): number {
   return Number.isNaN(percent) ? 0 : Math.max(0, Math.min(100, percent))
 }
 
-export type MenuId = 'order' | 'ticket' | 'logout' | 'aboutUs'
+export type MenuId = 'order' | 'ticket' | 'alerts' | 'logout' | 'aboutUs'
 
 export interface MenuEntry {
   id: MenuId
@@ -81,6 +81,7 @@ export interface MenuEntry {
 export const MENU: readonly MenuEntry[] = [
   { id: 'order', name: '我的订单', icon: 'order_icon' },
   { id: 'ticket', name: '发票管理', icon: 'invoice_icon' },
+  { id: 'alerts', name: '消息提醒', icon: 'about_icon' },
   { id: 'logout', name: '退出登录', icon: 'exit_icon' },
   { id: 'aboutUs', name: '关于我们', icon: 'about_icon' },
 ]

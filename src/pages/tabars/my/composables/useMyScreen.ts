@@ -7,6 +7,7 @@ import { onPageShow } from '@/platform/pageHooks'
 import { showModal } from '@/platform/ui'
 import {
   ABOUT_ROUTE,
+  ALERT_SETTINGS_ROUTE,
   MEMBER_CENTER_ROUTE,
   ORDER_LIST_ROUTE,
   TICKET_LIST_ROUTE,
@@ -48,6 +49,9 @@ export function useMyScreen() {
         return
       case 'ticket':
         void navigateTo(TICKET_LIST_ROUTE)
+        return
+      case 'alerts':
+        void navigateTo(ALERT_SETTINGS_ROUTE)
         return
       case 'logout':
         void signOut()
