@@ -104,6 +104,10 @@ describe('buyer alerts', () => {
     await bar.getByText('消息', { exact: true }).click()
     const row = screen().locator('.message-user-item', { hasText: aiAnswers.name })
     await expect.poll(() => row.getAttribute('class')).toContain('waiting')
+    // the newest activity comes first, as the list orders every row
+    await expect
+      .poll(() => screen().locator('.message-user-item').first().locator('.username').textContent())
+      .toBe(aiAnswers.name)
     await expect.poll(() => row.locator('.tag').textContent()).toBe('待人工处理')
     await journey.screenshot('alert-waiting-row')
     await expectAccessible(journey, 'alert-waiting-row')
