@@ -70,6 +70,11 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /**
+   * Escape (and a dialog taking its place) answers it as cancelled; by default only when its
+   * second button is "取消" or it has none. True for a second button that only stays (as "继续编辑").
+   */
+  dismissible?: boolean
 }
 
 export interface ModalResult {
@@ -112,6 +117,7 @@ export async function showModal({
   showCancel = true,
   confirmText = '确定',
   cancelText = DEFAULT_CANCEL_TEXT,
+  dismissible = !showCancel || cancelText === DEFAULT_CANCEL_TEXT,
 }: ModalOptions): Promise<ModalResult> {
   const focused = focusedElement()
   let vant: UiServices
@@ -121,7 +127,6 @@ export async function showModal({
     logFailure('ui: no dialog, Vant popups not loaded', error)
     return { confirm: false, cancel: true }
   }
-  const dismissible = !showCancel || cancelText === DEFAULT_CANCEL_TEXT
   const opener = shownModal ? shownModal.opener : focused
   shownModal?.replace()
   let dismiss!: () => void

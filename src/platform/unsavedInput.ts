@@ -33,18 +33,6 @@ export function useUnsavedInput(isUnsaved: () => boolean): void {
   onScopeDispose(() => registered.delete(entry))
 }
 
-/** A form is unsaved once its content differs from what it held when last marked saved. */
-export function useUnsavedForm(content: () => unknown): { markSaved(): void } {
-  const snapshot = () => JSON.stringify(content())
-  let saved = snapshot()
-  useUnsavedInput(() => snapshot() !== saved)
-  return {
-    markSaved() {
-      saved = snapshot()
-    },
-  }
-}
-
 export function hasUnsavedInput(): boolean {
   return [...registered].some((entry) => entry.isUnsaved())
 }

@@ -5,7 +5,7 @@ import { call, failureText } from '@/api/call'
 import { toast } from '@/common/httpRequest'
 import { toastOutcome } from '@/common/outcome'
 import { useSave } from '@/composables/useSave'
-import { useUnsavedForm } from '@/platform/unsavedInput'
+import { useUnsavedPage } from '@/composables/useUnsavedChanges'
 import { events } from '@/platform/events'
 import type { Query } from '@/platform/pageUrl'
 import { validateForm } from '@/utils/validator'
@@ -57,7 +57,8 @@ export function useTicketForm() {
   }
 
   const current = (): KindsAndFields => ({ ...kinds.value, fields: { ...formData } })
-  const unsaved = useUnsavedForm(current)
+  // the orders are not the seller's to edit here: the kinds and the fields are
+  const unsaved = useUnsavedPage(() => ({ ...kinds.value, ...formData }))
 
   async function loadDetail(): Promise<void> {
     const result = await call('invoice detail', detailInvoiceApi({ id: editId.value }))
@@ -67,6 +68,7 @@ export function useTicketForm() {
       return
     }
     apply(loaded)
+    unsaved.markSaved()
     orders.value = {
       orderIds: loaded.orderIds,
       orderNos: loaded.orderNos,
@@ -81,7 +83,6 @@ export function useTicketForm() {
     editId.value = id
     if (isEdit.value) await loadDetail()
     else orders.value = ordersFromHandOff(takeHandOff())
-    unsaved.markSaved()
   }
 
   function pickIssuingType(value: IssuingType): void {
@@ -111,6 +112,7 @@ export function useTicketForm() {
         )
         return toastOutcome(result, texts.done, texts.refused, texts.failed)
       },
+      saved: () => unsaved.markSaved(),
       settled: (below) => {
         below?.reload?.()
         events.emit('refreshTicketList')

@@ -73,6 +73,20 @@ export function formFromDetail(detail: RobotDetail): RobotForm {
   }
 }
 
+/**
+ * What the seller edits, for telling a changed form: the avatar by its pictures' addresses and
+ * the industry by its id; the names shown beside them follow from these.
+ */
+export function editedFields(form: RobotForm) {
+  return {
+    avatar: Array.isArray(form.avatar) ? form.avatar.map((record) => record.url) : [],
+    name: form.name,
+    industry: form.industry,
+    selectedScripts: form.selectedScripts,
+    power: form.power,
+  }
+}
+
 /** In order; the first failure's message is shown and nothing is sent. */
 export const EDITOR_RULES: readonly FieldRules<RobotForm>[] = [
   { field: 'avatar', rules: [{ rule: 'required', message: '请上传机器人头像' }] },

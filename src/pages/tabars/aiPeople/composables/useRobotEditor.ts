@@ -6,7 +6,7 @@ import { uploadPictureApi } from '@/api/upload'
 import { toast } from '@/common/httpRequest'
 import { toastOutcome } from '@/common/outcome'
 import { useSave } from '@/composables/useSave'
-import { useUnsavedForm } from '@/platform/unsavedInput'
+import { useUnsavedPage } from '@/composables/useUnsavedChanges'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { pickPictures, pictureFileName, readPicture } from '@/platform/media'
 import { navigateTo } from '@/platform/navigator'
@@ -19,6 +19,7 @@ import {
   AVATAR_PICTURE,
   buildSaveRequest,
   detailOf,
+  editedFields,
   EDITOR_RULES,
   emptyForm,
   formFromDetail,
@@ -37,7 +38,7 @@ export function useRobotEditor() {
   const setMeal = ref<number | string>(0)
   const topUp = ref<number | string>(0)
   const { saving, save: runSave } = useSave()
-  const unsaved = useUnsavedForm(() => formData)
+  const unsaved = useUnsavedPage(() => editedFields(formData))
 
   const avatarUrl = computed(() =>
     Array.isArray(formData.avatar) ? (formData.avatar[0]?.url ?? '') : '',
@@ -50,6 +51,7 @@ export function useRobotEditor() {
     const detail = result.kind === 'ok' ? detailOf(result.data) : null
     if (!detail) return
     Object.assign(formData, formFromDetail(detail))
+    unsaved.markSaved()
     setMeal.value = detail.setMeal ?? 0
     topUp.value = detail.topUp ?? 0
   }
@@ -60,7 +62,6 @@ export function useRobotEditor() {
     isEdit.value = id !== ''
     robotId.value = id
     await Promise.all([isEdit.value ? loadDetail() : undefined, industries.load()])
-    unsaved.markSaved()
   }
 
   /** Picks one picture, scales it and uploads it at once; a new upload replaces the avatar list. */
@@ -112,6 +113,7 @@ export function useRobotEditor() {
         return toastOutcome(result, null, '保存失败')
       },
       saved: (below) => {
+        unsaved.markSaved()
         below?.reload?.()
         toast(isEdit.value ? '更新成功' : '创建成功')
       },

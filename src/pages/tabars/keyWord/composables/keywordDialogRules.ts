@@ -76,6 +76,21 @@ export function numberedReply(index: number, reply: KeywordReply): string {
   return `${index + 1}. ${reply.reply}`
 }
 
+/**
+ * What the seller edits, for telling a changed rule: the reply still being typed counts, and
+ * the agents by their ids only (the picker hands back whole records for the ids the rule had).
+ */
+export function editedRule(form: KeywordForm) {
+  return {
+    ruleName: form.ruleName,
+    keyword: form.keyword,
+    reply: form.reply,
+    replies: form.replies.map(({ id, reply }) => ({ id, reply })),
+    replyType: form.replyType,
+    robots: form.robots.map((robot) => robot.id),
+  }
+}
+
 /** Checked before the typed reply is taken into the list. */
 export const RULE_FIELDS: readonly FieldRules<KeywordForm>[] = [
   { field: 'ruleName', rules: [{ rule: 'required', message: '请输入规则名' }] },

@@ -6,8 +6,8 @@
  *   open --close / confirmed delete--> closed (listening stops)
  */
 import { computed, ref, watch } from 'vue'
-import { useUnsavedForm } from '@/platform/unsavedInput'
 import { useAppEvent } from '@/composables/useAppEvent'
+import { useUnsavedDialog } from '@/composables/useUnsavedChanges'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import type { PickedRobot } from '@/platform/events'
@@ -18,6 +18,7 @@ import { validateForm } from '@/utils/validator'
 import type { KeywordId, KeywordRecord, SaveKeywordRequest } from '@contract/keyword'
 import {
   confirmRecord,
+  editedRule,
   emptyForm,
   formFromRecord,
   REPLY_FIELDS,
@@ -47,7 +48,11 @@ export function useKeywordDialog(inputs: DialogInputs, outputs: DialogOutputs) {
   const replyType = useWheelChoice(ref(REPLY_TYPE_OPTIONS), WHEEL_RULES.kept)
   const showsReplies = computed(() => hasReplies(form.value.replyType))
   // what is typed in the open dialog and not confirmed yet
-  const unsaved = useUnsavedForm(() => form.value)
+  const unsaved = useUnsavedDialog(
+    () => editedRule(form.value),
+    () => inputs.visible,
+    outputs.close,
+  )
 
   function robotsChosen(robots: PickedRobot[]): void {
     form.value.robots = [...robots]
@@ -115,5 +120,7 @@ export function useKeywordDialog(inputs: DialogInputs, outputs: DialogOutputs) {
     openRobotPicker,
     save,
     remove,
+    /** the close icon, a tap beside the dialog, Escape: asks first while it holds changes */
+    requestClose: unsaved.requestClose,
   }
 }

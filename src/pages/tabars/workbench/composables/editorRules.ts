@@ -96,6 +96,24 @@ export function robotOfRecord(record: WorkbenchRecord): ChosenRobot | null {
   return { id: robot, name: record.robotName ?? '' }
 }
 
+/**
+ * What the seller edits, for telling a changed form: the platform by its key (its name is
+ * filled in from the options) and the agent by its id (the form holds its name once picked).
+ */
+export function editedFields(form: WorkbenchForm, robot: ChosenRobot | null) {
+  return {
+    shopName: form.shopName,
+    footplate: form.footplate,
+    robot: robot?.id,
+    timeStart: form.timeStart,
+    timeEnd: form.timeEnd,
+    receptionRules: form.receptionRules,
+    answerSpace: form.answerSpace,
+    humanIntervention: form.humanIntervention,
+    imgReminderUser: form.imgReminderUser,
+  }
+}
+
 /** In order; the first failure's message is shown and nothing is sent. */
 export const EDITOR_RULES: readonly FieldRules<WorkbenchForm>[] = [
   { field: 'shopName', rules: [{ rule: 'required', message: '请输入店铺名' }] },

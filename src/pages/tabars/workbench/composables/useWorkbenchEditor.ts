@@ -5,7 +5,7 @@ import { plateListApi } from '@/api/common'
 import { detailApi, saveApi } from '@/api/workbench'
 import { toast } from '@/common/httpRequest'
 import { useSave } from '@/composables/useSave'
-import { useUnsavedForm } from '@/platform/unsavedInput'
+import { useUnsavedPage } from '@/composables/useUnsavedChanges'
 import { useWheelChoice } from '@/composables/useWheelChoice'
 import { indexOfValue, WHEEL_RULES } from '@/composables/wheelChoiceRules'
 import { events } from '@/platform/events'
@@ -17,6 +17,7 @@ import type { RobotRecord } from '@contract/aiService'
 import type { PlatformOption } from '@contract/chat'
 import {
   buildSaveRequest,
+  editedFields,
   EDITOR_RULES,
   emptyForm,
   firstRecord,
@@ -40,7 +41,7 @@ export function useWorkbenchEditor() {
   const shownPlatformName = computed(() => platformName(formData, platformOptions.value))
   const selectedRobot = ref<ChosenRobot | null>(null)
   const { saving, save: runSave } = useSave()
-  const unsaved = useUnsavedForm(() => formData)
+  const unsaved = useUnsavedPage(() => editedFields(formData, selectedRobot.value))
 
   async function loadPlatforms(): Promise<void> {
     const result = await call('platform list', plateListApi())
@@ -62,6 +63,7 @@ export function useWorkbenchEditor() {
     }
     Object.assign(formData, formFromRecord(record))
     selectedRobot.value = robotOfRecord(record)
+    unsaved.markSaved()
   }
 
   /** Edit mode with an `id` in the route; the platforms and the record load side by side. */
@@ -69,7 +71,6 @@ export function useWorkbenchEditor() {
     workbenchId.value = query.id ?? ''
     isEdit.value = workbenchId.value !== ''
     await Promise.all([loadPlatforms(), isEdit.value ? loadRecord() : undefined])
-    unsaved.markSaved()
   }
 
   /** The wheel always opens at the platform the form holds. */
@@ -109,6 +110,7 @@ export function useWorkbenchEditor() {
         toast(saveOutcomeText(editing, result.kind === 'ok'))
         return result.kind === 'ok'
       },
+      saved: () => unsaved.markSaved(),
       settled: () => events.emit('refreshWorkbenchList'),
       leave: true,
     })
