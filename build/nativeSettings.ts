@@ -25,7 +25,9 @@ export function updateChannelSetting(value: string | undefined): UpdateChannel {
 /**
  * Least privilege: only what a feature of the app uses. No CAMERA: the camera plugin hands the
  * picture to the system camera app, which needs no permission of ours (declared, the plugin
- * would have to ask for it first, and a refusal would block the camera).
+ * would have to ask for it first, and a refusal would block the camera). No storage or media
+ * permission: the media plugin saves chat pictures into the app's own album folder, which
+ * needs none (its gallery mode, which would, stays off).
  */
 function androidPermissions(channel: UpdateChannel): string[] {
   return [

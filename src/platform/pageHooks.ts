@@ -35,9 +35,15 @@ export function onPageHide(hook: () => void): void {
 export function onPageUnload(hook: () => void): void {
   currentEntry()?.hooks.unload.push(hook)
 }
-/** A back guard: return true to keep the page (the guard handles back itself). */
-export function onBackPress(guard: () => boolean): void {
-  currentEntry()?.hooks.backPress.push(guard)
+/**
+ * A back guard: return true to keep the page (the guard handles back itself). Guards run in
+ * the order they were registered; `first` puts one ahead, for something laid over the page
+ * (a search bar) that back closes before the page's own guards are asked.
+ */
+export function onBackPress(guard: () => boolean, { first = false } = {}): void {
+  const guards = currentEntry()?.hooks.backPress
+  if (first) guards?.unshift(guard)
+  else guards?.push(guard)
 }
 /** What a page can do to itself, bound to the page whatever is on top later. */
 export interface PageHandle {

@@ -23,6 +23,7 @@ import { AT_END_MARGIN_PX } from '@/pages/tabars/message/onlineChat/composables/
 import OnlineChat from '@/pages/tabars/message/onlineChat/index.vue'
 import { MAX_PICTURE_DATA_URL, MAX_TEXT_LENGTH } from '@contract/socket'
 import { hasUnsavedInput } from '@/platform/unsavedInput'
+import { clearDrafts } from '@/store/modules/drafts'
 import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSocket'
 import { page } from '../fakes/pageHooks'
 
@@ -94,6 +95,8 @@ async function sendTyped(text: string) {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  // each case starts without the draft the last one left
+  clearDrafts()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   socket = fakeChatSocket()
   vi.mocked(getWebSocketInstance).mockReturnValue(asClient(socket))
@@ -188,7 +191,7 @@ describe('history and order card', () => {
     expect(wrapper!.find('.chat-header .title').text()).toBe('-')
     expect(wrapper!.find('.chat-header .subtitle').text()).toBe('淘宝/关键词:-')
     await wrapper!.get('.chat-header .search').trigger('click')
-    expect(toast).toHaveBeenCalledWith('功能开发中...')
+    expect(wrapper!.find('.chat-search input[type="search"]').exists()).toBe(true)
   })
 })
 

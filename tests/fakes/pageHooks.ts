@@ -29,7 +29,8 @@ export const pageHooks = {
   onPageShow: (hook: () => void) => void hooks.show.push(hook),
   onPageHide: (hook: () => void) => void hooks.hide.push(hook),
   onPageUnload: (hook: () => void) => void hooks.unload.push(hook),
-  onBackPress: (guard: () => boolean) => void hooks.back.push(guard),
+  onBackPress: (guard: () => boolean, { first = false } = {}) =>
+    void (first ? hooks.back.unshift(guard) : hooks.back.push(guard)),
   /** bound to the page under test: its page below and its own way back */
   usePageHandle: () => ({
     below: () => nav.pageBelow(),

@@ -1,6 +1,7 @@
 /** Conversation rows: built from the list the back-end sends, updated by new buyer messages. */
 import type { ConversationId, MessageUserItem } from '@contract/chat'
 import type { NewDataRecord } from '@contract/socket'
+import { firstLine } from '@/store/modules/draftRules'
 import { timeText } from './timeTextRules'
 
 export const PLATFORM_ICONS: Readonly<Record<string, string>> = {
@@ -65,6 +66,19 @@ export function withNewMessage(
     time: timeText(record.timestamp, nowS),
     unread: row.unread + 1,
   }
+}
+
+export const DRAFT_MARK = '[草稿]'
+
+/** The row's second line: the seller's unsent draft, when there is one, else the last message. */
+export interface RowPreview {
+  /** the line is a draft, marked "[草稿]" */
+  draft: boolean
+  text: string
+}
+
+export function rowPreview(lastMsg: string, draft: string): RowPreview {
+  return draft ? { draft: true, text: firstLine(draft) } : { draft: false, text: lastMsg }
 }
 
 /** The chat's query for a row, in the order the chat reads it. */

@@ -1,7 +1,8 @@
 /**
  * How much of a long history is rendered: the latest TAIL_ITEMS when a history arrives,
  * EARLIER_PAGE more each time the seller scrolls near the top. The view keeps its place
- * while earlier items are added above it, and while the history goes on below it.
+ * while earlier items are added above it, and while the history goes on below it. A search
+ * can open the window up to the item it moves to.
  */
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import type { ChatItem } from './chatItemRules'
@@ -39,5 +40,11 @@ export function useHistoryWindow(
     })
   }
 
-  return { shown, onScroll }
+  /** Renders the item of `key` and everything after it, when it lies before the window. */
+  function reveal(key: number): void {
+    const at = chatList.value.findIndex((item) => item.key === key)
+    if (at >= 0 && at < renderFrom.value) renderFrom.value = at
+  }
+
+  return { shown, onScroll, reveal }
 }

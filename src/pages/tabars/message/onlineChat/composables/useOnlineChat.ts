@@ -2,7 +2,9 @@
 import { ref, type Ref } from 'vue'
 import { onPageLoad } from '@/platform/pageHooks'
 import { insertAtCaret } from './caretRules'
+import { oneLine } from './quickReplyRules'
 import { fitsOneMessage } from './textLengthRules'
+import { useChatDraft } from './useChatDraft'
 import { useChatLayout, type LayoutElements } from './useChatLayout'
 import { useChatMessages } from './useChatMessages'
 import { useTakeOver } from './useTakeOver'
@@ -40,18 +42,19 @@ export function useOnlineChat(
     layout,
     onSellerWrote: () => (takeOverPeople.value = 'user'),
   })
+  useChatDraft(userId, messages.inputValue)
 
-  /** The emoji goes in place of the selection, the caret after it; not past the text limit. */
-  function insertEmoji(emoji: string): void {
+  /** An emoji or a reply goes in place of the selection, the caret after it; not past the limit. */
+  function insertText(insert: string): void {
     const input = elements.input.value
     const selection = input?.selection()
     const { text, caret } = insertAtCaret(
       messages.inputValue.value,
-      emoji,
+      insert,
       selection?.start,
       selection?.end,
     )
-    // as the field takes no more keystrokes at the limit, it takes no more emojis
+    // as the field takes no more keystrokes at the limit, it takes no more emojis or replies
     if (!fitsOneMessage(text)) {
       messages.refuseTooLong()
       return
@@ -67,7 +70,9 @@ export function useOnlineChat(
     takeOverPeople,
     keyword,
     platefromName,
-    insertEmoji,
+    insertEmoji: insertText,
+    /** a quick reply, as the one-line field would take it pasted */
+    insertQuickReply: (reply: string) => insertText(oneLine(reply)),
     ...layout,
     ...takeOver,
     ...messages,
