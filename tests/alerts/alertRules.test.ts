@@ -66,6 +66,14 @@ describe('a burst of messages', () => {
       startedAt: 1000,
     })
   })
+
+  it('takes the several messages of one frame at once, the newest carried', () => {
+    const first = withMessage(undefined, { ...alert(1), text: '第1' }, 1000)
+    expect(withMessage(first, { ...alert(2), text: '第3' }, 1200, 2)).toEqual({
+      alert: { ...alert(2, false, 3), text: '第3' },
+      startedAt: 1000,
+    })
+  })
 })
 
 describe('a conversation newly waiting for a person', () => {

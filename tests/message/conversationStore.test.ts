@@ -131,6 +131,42 @@ describe('the conversation store', () => {
     expect(store.shownRows().map((row) => row.id)).toEqual(shown)
   })
 
+  const waiter = (id: ConversationId, takeOverPeople: string) =>
+    ({ ...item(id, 0), takeOverPeople }) as MessageUserItem
+
+  it.each<[string, (store: Store) => void, boolean]>([
+    ['a list where one waits', (store) => store.takeList([waiter(1, 'waitUser')], false), true],
+    [
+      'a later list where the AI took it',
+      (store) => {
+        store.takeList([waiter(1, 'waitUser'), waiter(2, 'ai')], false)
+        store.takeList([waiter(1, 'ai')], true)
+      },
+      false,
+    ],
+    [
+      'buyer messages and a cleared count of the one waiting',
+      (store) => {
+        store.takeList([waiter(1, 'waitUser')], false)
+        store.addNew(news(1, 1))
+        store.clearUnread(1)
+      },
+      true,
+    ],
+    [
+      'sign-out',
+      (store) => {
+        store.takeList([waiter(1, 'waitUser')], false)
+        store.clear()
+      },
+      false,
+    ],
+  ])('after %s: someone waits for a person, %s', (_case, play, waits) => {
+    const store = useConversationStore()
+    play(store)
+    expect(store.anyWaiting()).toBe(waits)
+  })
+
   it('two messages of one buyer in one frame count two and leave the later text', () => {
     const store = useConversationStore()
     store.takeList(WHOLE, true)

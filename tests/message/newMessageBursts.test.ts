@@ -8,6 +8,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { askForConversationList, getWebSocketInstance } from '@/utils/websocketManager'
 import { followConversations } from '@/utils/conversationFeed'
 import MessageScreen from '@/pages/tabars/message/index.vue'
+import WheelPopup from '@/components/WheelPopup.vue'
 import { asClient, fakeChatSocket, type FakeChatSocket } from '../fakes/chatSocket'
 import { page } from '../fakes/pageHooks'
 import { envelope } from '../fakes/envelope'
@@ -45,7 +46,8 @@ async function frame(): Promise<void> {
   await nextTick()
 }
 
-const secondRow = () => wrapper!.findAll('.message-user-item')[1]!
+const rowAt = (at: number) => wrapper!.findAll('.message-user-item')[at]!
+const secondRow = () => rowAt(1)
 
 describe('a burst of buyer messages', () => {
   it('is drawn once, at the next frame, with every message of it counted in order', async () => {
@@ -71,5 +73,22 @@ describe('a burst of buyer messages', () => {
     await frame()
     expect(secondRow().find('.last-msg').text()).toBe('第三条')
     expect(secondRow().find('.badge').text()).toBe('3')
+  })
+
+  it('redraws the rows only, not the filter popup below them', async () => {
+    wrapper = mount(MessageScreen, { attachTo: document.body })
+    page.load()
+    await flushPromises()
+    page.show()
+    socket.receive('messageUserList', { UserList: [{ id: 2, name: '乙', NewInfo: '在吗' }] })
+    await frame()
+    const popup = () => wrapper!.findComponent(WheelPopup)
+    const options = popup().props('options')
+
+    socket.receive('messageNewData', { data: [{ userId: 2, content: '第一条', timestamp: 0 }] })
+    await frame()
+    expect(rowAt(0).find('.last-msg').text()).toBe('第一条')
+    // the same props: the popup is not drawn again
+    expect(popup().props('options')).toBe(options)
   })
 })

@@ -73,17 +73,24 @@ export function followBuyerAlerts(
       alertListeners.emit(ended.alert)
   }
 
+  /** Only the newest alerted record of a frame shows, so only it is read for its buyer and text. */
   function messages(records: readonly NewDataRecord[]): void {
     const now = situation()
+    let newest: NewDataRecord | undefined
+    let count = 0
     for (const record of records) {
       if (isSellers(record) || !isAlerted(record.userId, now)) continue
-      burst = withMessage(
-        burst,
-        { ...buyerOf(record.userId), text: messageText(record.content) },
-        Date.now(),
-      )
+      newest = record
+      count += 1
     }
-    if (burst && burstTimer === undefined) burstTimer = setTimeout(endBurst, BURST_MS)
+    if (!newest) return
+    burst = withMessage(
+      burst,
+      { ...buyerOf(newest.userId), text: messageText(newest.content) },
+      Date.now(),
+      count,
+    )
+    burstTimer ??= setTimeout(endBurst, BURST_MS)
   }
 
   function list(items: ReadonlyArray<{ id: ConversationId; takeOverPeople: string }>): void {

@@ -43,14 +43,18 @@ export interface Burst {
   startedAt: number
 }
 
-/** The burst with one more buyer message: the newest buyer's name and text, all counted. */
+/**
+ * The burst with `count` more buyer messages (one by default), `message` the newest of them:
+ * the newest buyer's name and text, all counted.
+ */
 export function withMessage(
   burst: Burst | undefined,
   message: Omit<BuyerAlert, 'count' | 'waiting'>,
   at: number,
+  count = 1,
 ): Burst {
   return {
-    alert: { ...message, count: (burst?.alert.count ?? 0) + 1, waiting: false },
+    alert: { ...message, count: (burst?.alert.count ?? 0) + count, waiting: false },
     startedAt: burst?.startedAt ?? at,
   }
 }

@@ -7,8 +7,9 @@
  *
  * Ids are compared by value and type (2001 and "2001" differ), as the back-end sends them.
  * The rows sit in a plain map and one row is replaced per message, so a burst of buyer
- * messages costs little per frame; the readers (the list, the badge) hear of it at most
- * once per animation frame and then read the shown rows and the total afresh.
+ * messages costs little per frame; the unread total and the number of conversations waiting
+ * for a person follow each replaced row, so the badge never walks every conversation. The
+ * readers (the list, the badge) hear of the changes at most once per animation frame.
  */
 import { defineStore } from 'pinia'
 import { frameRef } from '@/utils/frameRef'
@@ -22,8 +23,14 @@ import { nowSeconds } from '@/pages/tabars/message/composables/timeTextRules'
 import type { ConversationId, UserList } from '@contract/chat'
 import type { NewDataRecord } from '@contract/socket'
 
+/** a count below 0 from the back-end takes nothing from the others */
+const unreadOf = (row: ConversationRow | undefined) => (row && row.unread > 0 ? row.unread : 0)
+const waitsOf = (row: ConversationRow | undefined) => (row && isWaitingTag(row.tagType) ? 1 : 0)
+
 export const useConversationStore = defineStore('conversations', () => {
   const rows = new Map<ConversationId, ConversationRow>()
+  let unread = 0
+  let waiting = 0
   /** the ids of the list screen's last answer, in its order */
   let shownIds: readonly ConversationId[] = []
   // counts the changes; what reads the store hears of them once per animation frame
@@ -45,6 +52,14 @@ export const useConversationStore = defineStore('conversations', () => {
 
   const changed = () => void (changes.value += 1)
 
+  /** Puts `row` in place of the one it replaces, the totals following. */
+  function put(row: ConversationRow): void {
+    const old = rows.get(row.id)
+    unread += unreadOf(row) - unreadOf(old)
+    waiting += waitsOf(row) - waitsOf(old)
+    rows.set(row.id, row)
+  }
+
   /**
    * Takes the rows of a list answer in (a repeated id keeps its first entry). `shown`: the
    * answer is the list screen's, whose rows become the screen's.
@@ -57,7 +72,7 @@ export const useConversationStore = defineStore('conversations', () => {
       if (taken.has(item.id)) continue
       taken.add(item.id)
       ids.push(item.id)
-      rows.set(item.id, toRow(item, nowS))
+      put(toRow(item, nowS))
     }
     if (shown) shownIds = ids
     changed()
@@ -70,7 +85,7 @@ export const useConversationStore = defineStore('conversations', () => {
     for (const record of records) {
       const row = rows.get(record.userId)
       if (!row) continue
-      rows.set(record.userId, withNewMessage(row, record, nowS))
+      put(withNewMessage(row, record, nowS))
       applied = true
     }
     if (applied) changed()
@@ -81,12 +96,14 @@ export const useConversationStore = defineStore('conversations', () => {
     const key = rows.has(id) ? id : [...rows.keys()].find((known) => String(known) === String(id))
     const row = key === undefined ? undefined : rows.get(key)
     if (key === undefined || !row?.unread) return
-    rows.set(key, { ...row, unread: 0 })
+    put({ ...row, unread: 0 })
     changed()
   }
 
   function clear(): void {
     rows.clear()
+    unread = 0
+    waiting = 0
     shownIds = []
     changed()
   }
@@ -94,18 +111,10 @@ export const useConversationStore = defineStore('conversations', () => {
   // every shown id has its row: rows only go at sign-out, with the shown ids
   const shownRows = afterChanges(() => shownIds.map((id) => rows.get(id)!))
 
-  /** a count below 0 from the back-end takes nothing from the others */
-  const unreadTotal = afterChanges(() => {
-    let total = 0
-    for (const { unread } of rows.values()) if (unread > 0) total += unread
-    return total
-  })
+  const unreadTotal = afterChanges(() => unread)
 
   /** someone waits for a person: the "消息" tab marks it even with nothing unread */
-  const anyWaiting = afterChanges(() => {
-    for (const { tagType } of rows.values()) if (isWaitingTag(tagType)) return true
-    return false
-  })
+  const anyWaiting = afterChanges(() => waiting > 0)
 
   /** The row of a conversation, as the list shows it. */
   const rowOf = (id: ConversationId): ConversationRow | undefined => rows.get(id)
