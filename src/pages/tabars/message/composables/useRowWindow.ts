@@ -7,8 +7,12 @@ import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { measureHeight, screenHeightPx } from '@/platform/device'
 
 export const ROW_HEIGHT_PX = 72
-/** rows rendered beyond each edge of the view, so a fling shows no gap */
-export const OVERSCAN_ROWS = 8
+/**
+ * Rows rendered beyond each edge of the view, so a fling shows no gap: the window follows
+ * every scroll event, so a few rows suffice, and each one more is redrawn by every burst of
+ * buyer messages although it cannot be seen.
+ */
+export const OVERSCAN_ROWS = 3
 
 /** First and one-past-last row to render. */
 export function windowRange(
