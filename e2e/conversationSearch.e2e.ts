@@ -29,6 +29,12 @@ const field = () => screen().getByRole('searchbox', { name: '搜索会话' })
 const rows = () => screen().locator('.message-user-item')
 const rowList = () => screen().locator('.rows')
 const shownNames = async () => (await rows().locator('.username').allTextContents()).sort()
+/** how many rows the list stands for: it renders those in view, padding in for the others */
+const listedRows = () =>
+  rowList().evaluate((list) => {
+    const row = list.querySelector('.message-user-item')
+    return row ? Math.round(list.firstElementChild!.scrollHeight / row.clientHeight) : 0
+  })
 
 /** the names the list should show for `query`: by name or last message, in any case */
 const namesMatching = (query: string) =>
@@ -42,7 +48,7 @@ describe('finding a conversation', () => {
     const { page } = journey
     await signInWithPassword(journey)
     await page.locator('.app-tab-bar').getByText('消息', { exact: true }).click()
-    await expect.poll(() => rows().count()).toBe(conversations.length)
+    await expect.poll(listedRows).toBe(conversations.length)
 
     await field().fill(buyer.name)
     await expect.poll(shownNames).toEqual(namesMatching(buyer.name))
@@ -68,7 +74,7 @@ describe('finding a conversation', () => {
 
   it('shows every row again on Escape, where the list stood before the search', async () => {
     await field().fill('')
-    await expect.poll(() => rows().count()).toBe(conversations.length)
+    await expect.poll(listedRows).toBe(conversations.length)
     const before = 200
     await rowList().evaluate((list, top) => (list.scrollTop = top), before)
 
@@ -78,7 +84,7 @@ describe('finding a conversation', () => {
     await expect.poll(() => rowList().evaluate((list) => list.scrollTop)).toBe(0)
     await field().press('Escape')
     await expect.poll(() => field().inputValue()).toBe('')
-    await expect.poll(() => rows().count()).toBe(conversations.length)
+    await expect.poll(listedRows).toBe(conversations.length)
     await expect.poll(() => rowList().evaluate((list) => list.scrollTop)).toBe(before)
   })
 })
