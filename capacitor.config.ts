@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: appSettings.backgroundColor,
   plugins: {
-    // the app hides the splash screen once its first screen has rendered
+    // hidden once the first screen has been painted: it comes drawn in index.html, and
+    // public/webview-check.js hides the splash at the first frame after it
     SplashScreen: { launchAutoHide: false, backgroundColor: appSettings.themeColor },
     // Android: the page is drawn edge to edge and clears the bars itself from the insets,
     // given as env(safe-area-inset-*) and as --safe-area-inset-* on <html>; a web view too

@@ -8,6 +8,7 @@ import { releaseBuildProblems } from './build/releaseBuild'
 import { buildTarget } from './build/webViewFloor'
 import { iconFontAsset } from './build/iconFontAsset'
 import { firstScreen } from './build/firstScreen'
+import { prerenderFirstScreen } from './build/prerenderFirstScreen'
 import { appVersionDefine } from './build/appVersion'
 import { webManifest } from './build/webManifest'
 import { DEMO_BACKEND_PORT, HTTP_PATH_PATTERN, SOCKET_PATH_PREFIX } from './server/backendPaths'
@@ -30,6 +31,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       iconFontAsset(),
       firstScreen(),
+      prerenderFirstScreen(),
       // every component is written with <script setup>: Vue's Options API need not ship
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),

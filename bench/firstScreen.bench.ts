@@ -1,7 +1,8 @@
 /**
  * The first screen, side by side with the bare shell (bench/reference/shell: the same kind of
- * sign-in screen on Vue, Vant and Pinia alone), both built fresh into /tmp and served by the
- * demo back-end. Each run is a cold load in a new context, the CPU slowed down CPU_SLOWDOWN
+ * sign-in screen on Vue, Vant and Pinia alone) and a plain page (bench/reference/plain: that
+ * screen as plain HTML with one handler), all built fresh into /tmp and served by the demo
+ * back-end. Each run is a cold load in a new context, the CPU slowed down CPU_SLOWDOWN
  * times and every request given a ROUND_TRIP_MS round trip; the subjects take turns and the
  * figures are medians of RUNS runs.
  *
@@ -10,8 +11,14 @@
  * - LCP: the last "largest-contentful-paint" entry (PerformanceObserver);
  * - interactive (a TTI proxy): the later of "shown" and the start of the first 5 s without a
  *   long task (≥ 50 ms) after first contentful paint and DOMContentLoaded;
- * - requests and JS/CSS (gzip, level 9) are those started before the button showed.
- * Budgets: FIRST_SCREEN_JS_BUDGET of JS and FIRST_SCREEN_REQUEST_BUDGET requests.
+ * - requests and JS/CSS (gzip, level 9) are those started before the button showed, and
+ *   those the page starts with (started by DOMContentLoaded, the code that runs the screen):
+ *   a screen drawn in index.html shows before its code is even asked for, so the budgets
+ *   apply to the second;
+ * - first tap: at the moment the screen counts as interactive, "登录" is tapped with the form
+ *   empty; it is answered when the page shows TAP_ANSWER (from the touch to that frame).
+ * Targets (TARGETS): ratios to the shell's figures, FIRST_SCREEN_JS_BUDGET of JS and
+ * FIRST_SCREEN_REQUEST_BUDGET requests at the start, and every tap answered.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -41,8 +48,14 @@ const ROUND_TRIP_MS = 150
 const QUIET_WINDOW_MS = 5000
 const GIVE_UP_MS = 30_000
 const SIGN_IN_TEXT = '登录'
+/** what each subject shows for a tap on SIGN_IN_TEXT with the form empty */
+const TAP_ANSWER = '请输入手机号码'
+const TAP_GIVE_UP_MS = 5000
+/** the app's figures at most these times the shell's */
+const TARGETS = { shown: 0.8, lcp: 0.8, interactive: 1.15 } as const
 
-type Subject = 'app' | 'shell'
+const SUBJECTS = ['app', 'shell', 'plain'] as const
+type Subject = (typeof SUBJECTS)[number]
 
 interface FirstScreen {
   shownMs: number
@@ -51,8 +64,14 @@ interface FirstScreen {
   requests: number
   jsBytes: number
   cssBytes: number
+  /** the same, for what the page starts with: started by DOMContentLoaded */
+  liveRequests: number
+  liveJsBytes: number
+  liveFiles: string[]
   files: string[]
   lcpElement: string
+  /** from the touch on SIGN_IN_TEXT to TAP_ANSWER on screen; NaN when it never came */
+  tapAnsweredMs: number
   errors: string[]
 }
 
@@ -64,9 +83,17 @@ interface PageRecord {
   fcp: number
   longTaskEnds: number[]
   shownResources: string[]
+  tappedAt: number
+  answeredAt: number
 }
 
-function recordFirstScreen(signInText: string): void {
+function recordFirstScreen({
+  signInText,
+  tapAnswer,
+}: {
+  signInText: string
+  tapAnswer: string
+}): void {
   const record: PageRecord = {
     shownAt: 0,
     lcp: 0,
@@ -74,6 +101,8 @@ function recordFirstScreen(signInText: string): void {
     fcp: 0,
     longTaskEnds: [],
     shownResources: [],
+    tappedAt: 0,
+    answeredAt: 0,
   }
   Object.assign(window, { __firstScreen: record })
   new PerformanceObserver((list) => {
@@ -112,6 +141,17 @@ function recordFirstScreen(signInText: string): void {
     requestAnimationFrame(look)
   }
   requestAnimationFrame(look)
+  addEventListener(
+    'touchstart',
+    () => {
+      if (!record.tappedAt) record.tappedAt = performance.now()
+    },
+    true,
+  )
+  new MutationObserver(() => {
+    if (record.tappedAt && !record.answeredAt && document.body.innerText.includes(tapAnswer))
+      requestAnimationFrame(() => (record.answeredAt = performance.now()))
+  }).observe(document, { subtree: true, childList: true, characterData: true })
 }
 
 async function loadOnce(browser: Browser, url: string, dir: string): Promise<FirstScreen> {
@@ -123,7 +163,10 @@ async function loadOnce(browser: Browser, url: string, dir: string): Promise<Fir
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text())
     })
-    await page.addInitScript(recordFirstScreen, SIGN_IN_TEXT)
+    await page.addInitScript(recordFirstScreen, {
+      signInText: SIGN_IN_TEXT,
+      tapAnswer: TAP_ANSWER,
+    })
     const cdp = await slowDown(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', {
@@ -155,22 +198,51 @@ async function loadOnce(browser: Browser, url: string, dir: string): Promise<Fir
       if (state.now - state.from >= QUIET_WINDOW_MS || state.now > GIVE_UP_MS) break
       await new Promise((resolve) => setTimeout(resolve, 250))
     }
+    const { shownAt } = await page.evaluate(
+      () => (window as unknown as { __firstScreen: PageRecord }).__firstScreen,
+    )
+    const interactiveMs = Math.max(shownAt, quietFrom)
+    // what loads later, when the app is idle, runs nothing of the first screen
+    const liveFiles = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined
+      const until = navigation?.domContentLoadedEventStart ?? 0
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= until)
+        .map((entry) => new URL(entry.name).pathname)
+    })
+    await page.getByRole('button', { name: SIGN_IN_TEXT, exact: true }).tap()
+    const answered = await page
+      .waitForFunction(
+        () => (window as unknown as { __firstScreen: PageRecord }).__firstScreen.answeredAt > 0,
+        undefined,
+        { timeout: TAP_GIVE_UP_MS },
+      )
+      .then(
+        () => true,
+        () => false,
+      )
     const record = await page.evaluate(
       () => (window as unknown as { __firstScreen: PageRecord }).__firstScreen,
     )
     const files = record.shownResources
-    const sum = (ext: string) =>
-      files.filter((f) => f.endsWith(ext)).reduce((total, f) => total + gzipBytes(dir, f), 0)
+    const sum = (list: string[], ext: string) =>
+      list.filter((f) => f.endsWith(ext)).reduce((total, f) => total + gzipBytes(dir, f), 0)
     return {
       shownMs: record.shownAt,
       lcpMs: record.lcp,
-      interactiveMs: Math.max(record.shownAt, quietFrom),
+      interactiveMs,
       // the document itself, then everything it asked for
       requests: 1 + files.length,
-      jsBytes: sum('.js'),
-      cssBytes: sum('.css'),
+      jsBytes: sum(files, '.js'),
+      cssBytes: sum(files, '.css'),
+      liveRequests: 1 + liveFiles.length,
+      liveJsBytes: sum(liveFiles, '.js'),
+      liveFiles,
       files,
       lcpElement: record.lcpElement,
+      tapAnsweredMs: answered ? record.answeredAt - record.tappedAt : Number.NaN,
       errors,
     }
   } finally {
@@ -204,49 +276,86 @@ export async function run(): Promise<void> {
   const dirs: Record<Subject, string> = {
     app: await appBuild(),
     shell: await referenceBuild('shell'),
+    plain: await referenceBuild('plain'),
   }
   const servers: Partial<Record<Subject, DemoServer>> = {}
   const browser = await launchChromium()
   try {
-    for (const subject of ['app', 'shell'] as const) {
+    for (const subject of SUBJECTS) {
       servers[subject] = await createServer({
         seed: 1,
         staticDir: dirs[subject],
         onCode: () => undefined,
       })
     }
-    const results = await interleaved(['app', 'shell'] as const, (subject) =>
+    const results = await interleaved(SUBJECTS, (subject) =>
       loadOnce(browser, servers[subject]!.url, dirs[subject]),
     )
     const m = (subject: Subject, pick: (r: FirstScreen) => number) =>
       median(results[subject].map(pick))
-    const app = (pick: (r: FirstScreen) => number) => m('app', pick)
-    const shell = (pick: (r: FirstScreen) => number) => m('shell', pick)
-    const row = (label: string, pick: (r: FirstScreen) => number, show: (n: number) => string) => [
+    const within = (value: number, limit: number) => (value <= limit ? 'ok' : 'OVER')
+    const row = (
+      label: string,
+      pick: (r: FirstScreen) => number,
+      show: (n: number) => string,
+      target = '',
+    ) => [
       label,
-      show(app(pick)),
-      show(shell(pick)),
-      times(app(pick), shell(pick)),
+      ...SUBJECTS.map((subject) => show(m(subject, pick))),
+      times(m('app', pick), m('shell', pick)),
+      times(m('app', pick), m('plain', pick)),
+      target,
     ]
+    const ratioTarget = (pick: (r: FirstScreen) => number, limit: number) =>
+      `≤ ×${limit.toFixed(2)} ${within(m('app', pick) / m('shell', pick), limit)}`
     const count = (n: number) => String(n)
+    const shown = (r: FirstScreen) => r.shownMs
+    const lcp = (r: FirstScreen) => r.lcpMs
+    const interactive = (r: FirstScreen) => r.interactiveMs
+    const requests = (r: FirstScreen) => r.liveRequests
+    const js = (r: FirstScreen) => r.liveJsBytes
+    const unanswered = SUBJECTS.map(
+      (subject) => results[subject].filter((r) => Number.isNaN(r.tapAnsweredMs)).length,
+    )
     printTable([
-      ['', 'app', 'shell', 'app/shell'],
-      row('sign-in button shown', (r) => r.shownMs, ms),
-      row('LCP', (r) => r.lcpMs, ms),
-      row('interactive (TTI proxy)', (r) => r.interactiveMs, ms),
+      ['', ...SUBJECTS, 'app/shell', 'app/plain', 'target (app/shell)'],
+      row('sign-in button shown', shown, ms, ratioTarget(shown, TARGETS.shown)),
+      row('LCP', lcp, ms, ratioTarget(lcp, TARGETS.lcp)),
+      row(
+        'interactive (TTI proxy)',
+        interactive,
+        ms,
+        ratioTarget(interactive, TARGETS.interactive),
+      ),
       row('requests before it shows', (r) => r.requests, count),
       row('JS before it shows (gzip)', (r) => r.jsBytes, kib),
       row('CSS before it shows (gzip)', (r) => r.cssBytes, kib),
+      row(
+        'requests at the start',
+        requests,
+        count,
+        `≤ ${FIRST_SCREEN_REQUEST_BUDGET} ${within(m('app', requests), FIRST_SCREEN_REQUEST_BUDGET)}`,
+      ),
+      row(
+        'JS at the start (gzip)',
+        js,
+        kib,
+        `≤ ${kib(FIRST_SCREEN_JS_BUDGET)} ${within(m('app', js), FIRST_SCREEN_JS_BUDGET)}`,
+      ),
+      row('first tap answered after', (r) => r.tapAnsweredMs, ms),
+      [
+        'taps not answered',
+        ...unanswered.map(count),
+        '',
+        '',
+        `0 ${unanswered[0] === 0 ? 'ok' : 'OVER'}`,
+      ],
     ])
-    const js = app((r) => r.jsBytes)
-    const requests = app((r) => r.requests)
-    console.log(
-      `budgets: JS ${kib(js)} of ${kib(FIRST_SCREEN_JS_BUDGET)} ${js <= FIRST_SCREEN_JS_BUDGET ? 'ok' : 'OVER'}; ` +
-        `requests ${requests} of ${FIRST_SCREEN_REQUEST_BUDGET} ${requests <= FIRST_SCREEN_REQUEST_BUDGET ? 'ok' : 'OVER'}`,
-    )
     const first = results.app[0]!
     console.log(`  app LCP element: ${first.lcpElement}; files before the button:`)
     console.log(`    ${first.files.join('\n    ')}`)
+    console.log(`  app files at the start:`)
+    console.log(`    ${first.liveFiles.join('\n    ')}`)
     const errors = results.app.flatMap((r) => r.errors.map((text) => text.split('\n')[0]!))
     const distinct = [...new Set(errors)].map(
       (text) => `${text} (${errors.filter((e) => e === text).length}×)`,

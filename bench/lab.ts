@@ -32,7 +32,7 @@ export const VIEWPORT = { width: 390, height: 844 }
 const root = join(import.meta.dirname, '..')
 const buildsDir = join(tmpdir(), 'corvani-bench')
 
-export type Reference = 'shell' | 'floor'
+export type Reference = 'shell' | 'plain' | 'floor'
 
 const builds = new Map<string, Promise<string>>()
 
@@ -104,7 +104,8 @@ export function socketClientBuild(): Promise<string> {
 
 /**
  * A bare reference page from bench/reference/<name>: "shell" is a sign-in screen on Vue, Vant
- * and Pinia alone; "floor" applies the chat frames to plain rows without a framework.
+ * and Pinia alone; "plain" the same screen as plain HTML with one handler; "floor" applies
+ * the chat frames to plain rows without a framework.
  */
 export function referenceBuild(name: Reference): Promise<string> {
   return memo(name, async () => {
@@ -113,8 +114,8 @@ export function referenceBuild(name: Reference): Promise<string> {
       root: join(import.meta.dirname, 'reference', name),
       configFile: false,
       logLevel: 'warn',
-      // the shell shows the sign-in page's own title picture
-      publicDir: name === 'shell' ? join(root, 'public', 'static', 'login') : false,
+      // the sign-in references show the sign-in page's own title picture
+      publicDir: name === 'floor' ? false : join(root, 'public', 'static', 'login'),
       plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
       build: { outDir, emptyOutDir: true, target: 'es2020' },
     })

@@ -3,20 +3,14 @@
  * - the route table brings the entry and sign-in pages into the entry chunk; the storage
  *   plugin's web half, which the plugin loads on first use (the storage is read before
  *   anything is drawn), is preloaded from index.html;
- * - index.html preloads the sign-in page's title picture, the first screen's largest paint;
- * - the splash screen's mark is drawn inline from art/appIcon.ts: nothing to fetch, and no
- *   35 KB picture for a 72 px mark.
+ * - index.html preloads the sign-in page's title picture, the first screen's largest paint
+ *   (the screen itself comes drawn in index.html: ./prerenderFirstScreen).
  */
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite'
-import { appIcon } from '../art/appIcon'
 import { TITLE_PICTURES } from '../src/page_user/login/composables/titlePictureSettings'
 
 /** code loaded on first use that the first screen always uses */
 const FIRST_USES = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]
-
-/** where index.html has the splash screen's mark */
-const SPLASH_MARK = '<!-- app mark -->'
-const SPLASH_MARK_PX = 72
 
 /** The chunks of FIRST_USES with what they import, less what the entry loads anyway. */
 function firstUseFiles(bundle: Rollup.OutputBundle): string[] {
@@ -42,8 +36,7 @@ export function firstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
-        if (!html.includes(SPLASH_MARK)) throw new Error(`index.html has no "${SPLASH_MARK}"`)
+      handler(_html, { bundle }) {
         const tags: HtmlTagDescriptor[] = [
           {
             tag: 'link',
@@ -62,7 +55,7 @@ export function firstScreen(): Plugin {
             injectTo: 'head',
           })),
         ]
-        return { html: html.replace(SPLASH_MARK, appIcon('rounded', SPLASH_MARK_PX)), tags }
+        return tags
       },
     },
   }

@@ -1,8 +1,15 @@
 /*
- * Runs before the app's own code, as a classic script that any web view can read. Where
- * the system web view is older than the build needs (Chrome 92, Safari 15.4), the app
- * would stay on its splash screen for ever: instead the seller is told to update the
- * system web view. Written for old engines: var and function only, no newer built-ins.
+ * Runs before the app's own code, as a classic script that any web view can read, right
+ * after the sign-in screen that the build drew into index.html. Written for old engines:
+ * var and function only, no newer built-ins.
+ * - Where the system web view is older than the build needs (Chrome 92, Safari 15.4), that
+ *   form would never work: instead the seller is told to update the system web view.
+ * - Until the app has taken the drawn screen over (it marks its root with data-app-live),
+ *   a form sent from it is held back: the browser would otherwise send it as a page load
+ *   and lose what was typed. The held form is marked, and the app sends it once it runs
+ *   (src/platform/firstScreen.ts).
+ * - In the Android and iOS apps the splash screen goes as soon as the page has been
+ *   painted: the update page, or the drawn screen.
  */
 ;(function () {
   var supported =
@@ -10,7 +17,6 @@
     typeof Object.fromEntries === 'function' &&
     typeof Promise.allSettled === 'function' &&
     typeof globalThis === 'object'
-  if (supported) return
 
   var lines = [
     '请更新手机的系统网页组件',
@@ -34,14 +40,49 @@
     }
   }
 
-  function hideNativeSplash() {
+  function nativeSplash() {
     var capacitor = window.Capacitor
     var splash = capacitor && capacitor.Plugins && capacitor.Plugins.SplashScreen
-    if (!splash || typeof splash.hide !== 'function') return
-    var hidden = splash.hide({})
+    return splash && typeof splash.hide === 'function' ? splash : null
+  }
+
+  function hideNativeSplash() {
+    var hidden = nativeSplash().hide({})
     if (hidden && typeof hidden.then === 'function') hidden.then(null, function () {})
   }
 
-  show()
-  hideNativeSplash()
+  function appRoot() {
+    return document.getElementById('app')
+  }
+
+  function holdForms() {
+    document.addEventListener(
+      'submit',
+      function (event) {
+        var root = appRoot()
+        if (!root || root.hasAttribute('data-app-live')) return
+        event.preventDefault()
+        if (event.target && event.target.setAttribute) {
+          event.target.setAttribute('data-held-submit', '')
+        }
+      },
+      true,
+    )
+  }
+
+  if (!supported) {
+    show()
+    if (nativeSplash()) hideNativeSplash()
+    return
+  }
+  var root = appRoot()
+  // the dev server draws nothing in index.html: there the app closes the splash itself
+  if (!root || !root.firstElementChild) return
+  holdForms()
+  // the frame after the first one: the drawn screen has been painted by then
+  if (nativeSplash()) {
+    requestAnimationFrame(function () {
+      requestAnimationFrame(hideNativeSplash)
+    })
+  }
 })()

@@ -1,16 +1,15 @@
-import { createApp, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import App from './App.vue'
-import { loadStorage } from '@/platform/storage'
+import { nextTick } from 'vue'
+import { loadStorage, removeStorage } from '@/platform/storage'
 import { createNavigator, installNavigator } from '@/platform/navigator'
 import { installBackActions } from '@/platform/backActions'
 import { hideSplash } from '@/platform/splash'
 import { styleSystemBars } from '@/platform/systemBars'
 import { routes } from '@/router/routes'
-import { ENTRY_ROUTE } from '@/router/paths'
+import { FIRST_SCREEN_URL } from '@/page_user/login/composables/firstScreen'
 import { useUserStore } from '@/store/modules/user'
 import { whenIdle } from '@/platform/frames'
-import { installGlobals } from '@/app/globals'
+import { createCorvaniApp } from '@/app/createCorvaniApp'
+import { appRoot, hasPrerenderedScreen, takeOverScreen } from '@/platform/firstScreen'
 import { mirrorRouteInAddressBar } from '@/platform/addressBar'
 import { recoverFailedStylesheets, recoverFromLoadFailure } from '@/platform/loadRecovery'
 import { logFailure } from '@/utils/logFailure'
@@ -25,7 +24,6 @@ function startWhenIdle(what: string, start: () => Promise<unknown>): void {
 async function start(): Promise<void> {
   // the store reads the token and user record synchronously, so storage comes first
   await loadStorage()
-  const pinia = createPinia()
   const navigator = createNavigator(routes, {
     exitApp: installBackActions(() => navigator.back()),
     onChange: (top) => mirrorRouteInAddressBar(top.route.path, top.query),
@@ -33,13 +31,19 @@ async function start(): Promise<void> {
     beforeLoad: recoverFailedStylesheets(),
   })
   installNavigator(navigator)
-  const app = createApp(App, { navigator })
-  app.use(pinia)
+  // the page the entry page hands over to, open before the first drawing: the same stack as
+  // the one the build drew index.html's first screen from
+  await navigator.launch(FIRST_SCREEN_URL)
+  const root = appRoot()
+  const { app, pinia } = createCorvaniApp(navigator, hasPrerenderedScreen(root))
   const user = useUserStore(pinia)
-  installGlobals(app)
 
-  // a user record stored without its token is a sign-in that ended: the app starts signed out
-  if (!user.token) user.clearUser()
+  // a user record stored without its token is a sign-in that ended; the app starts on the
+  // sign-in page anyway, so only the record goes
+  if (!user.token && Object.keys(user.userInfo).length) {
+    user.userInfo = {}
+    removeStorage('userInfo')
+  }
 
   // the update check shows nothing until there is an update
   startWhenIdle('update listener', async () => {
@@ -61,8 +65,7 @@ async function start(): Promise<void> {
   )
 
   styleSystemBars()
-  app.mount('#app')
-  await navigator.launch(ENTRY_ROUTE)
+  takeOverScreen(root, () => app.mount(root))
   await nextTick()
   requestAnimationFrame(() => hideSplash())
 }

@@ -1,8 +1,11 @@
 import { SplashScreen } from '@capacitor/splash-screen'
 import { isNativeApp } from './native'
 
-/** Closes the splash screen: the native one, or the page's own start-up cover. */
+/**
+ * Closes the native splash screen (the web build has none: its first screen comes drawn in
+ * index.html). public/webview-check.js closes it already at the first paint; this is for
+ * when that script could not.
+ */
 export function hideSplash(): void {
   if (isNativeApp()) void SplashScreen.hide()
-  document.getElementById('splash')?.remove()
 }

@@ -44,9 +44,9 @@ export function isLoginType(value: unknown): value is LoginType {
   return value === 'password' || value === 'code'
 }
 
-export function usePhoneSignIn() {
+export function usePhoneSignIn(initialType: LoginType = 'password') {
   const store = useUserStore()
-  const loginType = ref<LoginType>('password')
+  const loginType = ref<LoginType>(initialType)
   const form = reactive<SignInForm>({ phone: '', password: '', code: '' })
   const isShowPwd = ref(false)
   const sms = useSmsCode(() => form.phone, 'phone')
