@@ -3,7 +3,7 @@
  * becomes one result that a screen switches on.
  */
 import type { Envelope } from '@contract/envelope'
-import { TransportError, type TransportFailure } from './client'
+import { TransportError, type TransportFailure } from './transport'
 import { messageOf } from '@/utils/errorMessage'
 
 /** Why a call gave no answer: the transport's reasons, or a fault in our own code. */

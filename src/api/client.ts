@@ -4,6 +4,7 @@
  */
 import type { AxiosInstance, AxiosResponse } from 'axios'
 import type { Envelope } from '@contract/envelope'
+import { noAnswer, TransportError, type AnswerSteps } from './transport'
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const SERVER_FAILURE_TEXT = '系统开小差了,请稍后重试'
@@ -13,25 +14,6 @@ export interface RequestOptions<D = unknown> {
   data?: D
   showLoading?: boolean
   isForm?: boolean
-}
-
-/** Why a call produced no envelope. */
-export type TransportFailure =
-  { kind: 'network'; detail: string } | { kind: 'timeout' } | { kind: 'malformed'; status: number }
-
-export class TransportError extends Error {
-  constructor(readonly failure: TransportFailure) {
-    super(`request failed: ${failure.kind}`)
-    this.name = 'TransportError'
-  }
-}
-
-/** What every request to the back-end is followed by, made through the client or not. */
-export interface AnswerSteps {
-  /** 401/403: the sign-in is no longer valid */
-  onSessionEnded: () => void
-  /** whether a request reached the server: any answer, or none at all (timeouts tell nothing) */
-  reportReach: (reached: boolean) => void
 }
 
 export interface ClientDeps extends AnswerSteps {
@@ -80,15 +62,6 @@ export function endsSession(envelope: Envelope): boolean {
   return envelope.code === 401 || envelope.code === 403
 }
 
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT'])
-
-/** Why an HTTP library's error left no answer; nothing of the request (headers, token) is kept. */
-export function transportFailure(error: unknown): TransportFailure {
-  const code = (error as { code?: unknown } | null)?.code
-  if (typeof code === 'string' && TIMEOUT_CODES.has(code)) return { kind: 'timeout' }
-  return { kind: 'network', detail: typeof code === 'string' ? code : String(error) }
-}
-
 /** The caller's envelope for one HTTP answer; a sign-in it ends is ended on the way. */
 export function acceptAnswer<T>(body: unknown, status: number, steps: AnswerSteps): Envelope<T> {
   steps.reportReach(true)
@@ -96,13 +69,6 @@ export function acceptAnswer<T>(body: unknown, status: number, steps: AnswerStep
   if (!envelope) throw new TransportError({ kind: 'malformed', status })
   if (endsSession(envelope)) steps.onSessionEnded()
   return envelope as Envelope<T>
-}
-
-/** The failure of a request that got no answer, to be thrown. */
-export function noAnswer(error: unknown, steps: AnswerSteps): TransportError {
-  const failure = transportFailure(error)
-  if (failure.kind === 'network') steps.reportReach(false)
-  return new TransportError(failure)
 }
 
 export type ApiClient = ReturnType<typeof createApiClient>

@@ -4,7 +4,8 @@ import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { reportReached, reportUnreachable } from '@/platform/network'
 import { useUserStore } from '@/store/modules/user'
-import { createApiClient, type AnswerSteps, type RequestOptions } from './client'
+import type { ApiClient, RequestOptions } from './client'
+import { noAnswer, type AnswerSteps } from './transport'
 import type { Envelope } from '@contract/envelope'
 
 /** the stored "token" value, sent unchanged as the Authorization header */
@@ -16,15 +17,38 @@ export const answerSteps: AnswerSteps = {
   reportReach: (reached) => (reached ? reportReached() : reportUnreachable()),
 }
 
-export const http = createApiClient({
-  baseUrl: appConfig.baseUrl,
-  readToken: storedToken,
-  ...answerSteps,
-  showLoading: () => showLoading(),
-  hideLoading,
-})
+let client: Promise<ApiClient> | undefined
+
+/**
+ * The client arrives with the first request: the first screen draws without it. A chunk
+ * that failed to arrive (offline) is a request with no answer, asked for again next time.
+ */
+function apiClient(): Promise<ApiClient> {
+  client ??= import('./client').then(
+    ({ createApiClient }) =>
+      createApiClient({
+        baseUrl: appConfig.baseUrl,
+        readToken: storedToken,
+        ...answerSteps,
+        showLoading: () => showLoading(),
+        hideLoading,
+      }),
+    (error: unknown) => {
+      client = undefined
+      throw noAnswer(error, answerSteps)
+    },
+  )
+  return client
+}
 
 type Method = 'post' | 'get' | 'delete'
+
+const send =
+  (method: Method) =>
+  async <T = unknown, D = unknown>(path: string, options?: RequestOptions<D>) =>
+    (await apiClient())[method]<T, D>(path, options)
+
+export const http = { post: send('post'), get: send('get'), delete: send('delete') }
 
 /**
  * An endpoint function: a fixed method and path, JSON body, loading indicator on.

@@ -8,7 +8,8 @@
  * `AppPopup` is its one user: popups are built on that component.
  */
 import { onBeforeUnmount, watch } from 'vue'
-import { keepWheelRoles, QUIET_BACKDROP } from '@/platform/a11y'
+import { QUIET_BACKDROP } from '@/platform/a11y'
+import { keepWheelRoles } from '@/platform/wheelRoles'
 import { usePopupFocus } from './usePopupFocus'
 
 export interface PopupClosing {

@@ -4,7 +4,8 @@
  * none while it may not be closed), and the focus goes back to its opener when it closes.
  */
 import { nextTick, onScopeDispose, watch } from 'vue'
-import { focusedElement, holdPopupKeys, restoreFocus } from '@/platform/a11y'
+import { focusedElement, restoreFocus } from '@/platform/a11y'
+import { holdPopupKeys } from '@/platform/popupKeys'
 
 export function usePopupFocus(
   isOpen: () => boolean,

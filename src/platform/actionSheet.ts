@@ -1,7 +1,8 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
-import { focusedElement, holdPopupKeys, QUIET_BACKDROP, restoreFocus } from './a11y'
+import { focusedElement, QUIET_BACKDROP, restoreFocus } from './a11y'
+import { holdPopupKeys } from './popupKeys'
 
 /**
  * Vant has no function form of the action sheet: mount one per call. It has the keyboard

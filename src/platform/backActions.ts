@@ -2,15 +2,17 @@
  * Routes the hardware back button and the browser's back to the navigator's one
  * back action. Returns how to leave the app from a root screen.
  */
-import { App as NativeApp } from '@capacitor/app'
 import { isNativeApp, platformName } from './native'
+import { nativePlugin } from './nativePlugin'
 import { currentAddress } from './addressBar'
+
+const nativeApp = nativePlugin(() => import('@capacitor/app').then((m) => m.App))
 
 export function installBackActions(back: () => Promise<void>): () => void {
   if (isNativeApp()) {
-    void NativeApp.addListener('backButton', () => void back())
+    void nativeApp().then((app) => app.addListener('backButton', () => void back()))
     return () => {
-      if (platformName() === 'android') void NativeApp.exitApp()
+      if (platformName() === 'android') void nativeApp().then((app) => app.exitApp())
     }
   }
   // one spare history entry, so the browser's back reaches us instead of leaving the page

@@ -1,10 +1,12 @@
 /** Leaving the app for the phone's browser, and reloading the app. */
-import { Browser } from '@capacitor/browser'
 import { isNativeApp } from './native'
+import { nativePlugin } from './nativePlugin'
+
+const nativeBrowser = nativePlugin(() => import('@capacitor/browser').then((m) => m.Browser))
 
 export async function openExternal(url: string): Promise<void> {
   if (isNativeApp()) {
-    await Browser.open({ url })
+    await (await nativeBrowser()).open({ url })
     return
   }
   window.open(url, '_blank', 'noopener')

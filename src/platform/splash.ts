@@ -1,5 +1,9 @@
-import { SplashScreen } from '@capacitor/splash-screen'
 import { isNativeApp } from './native'
+import { nativePlugin } from './nativePlugin'
+
+const splashScreen = nativePlugin(() =>
+  import('@capacitor/splash-screen').then((m) => m.SplashScreen),
+)
 
 /**
  * Closes the native splash screen (the web build has none: its first screen comes drawn in
@@ -7,5 +11,5 @@ import { isNativeApp } from './native'
  * when that script could not.
  */
 export function hideSplash(): void {
-  if (isNativeApp()) void SplashScreen.hide()
+  if (isNativeApp()) void splashScreen().then((splash) => splash.hide())
 }

@@ -3,8 +3,8 @@
  * written through to the device. On Android/iOS the token lives in the
  * keychain/keystore instead of plain preferences.
  */
-import { Preferences } from '@capacitor/preferences'
 import { isNativeApp } from './native'
+import { nativePlugin } from './nativePlugin'
 import { logFailure } from '@/utils/logFailure'
 
 export type StorageKey =
@@ -25,18 +25,29 @@ export interface StorageBackend {
   remove(key: StorageKey): Promise<void>
 }
 
+const nativePreferences = nativePlugin(() =>
+  import('@capacitor/preferences').then((m) => m.Preferences),
+)
+
 const preferences: StorageBackend = {
-  read: async (key) => (await Preferences.get({ key })).value,
-  write: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  read: async (key) => (await (await nativePreferences()).get({ key })).value,
+  write: async (key, value) => (await nativePreferences()).set({ key, value }),
+  remove: async (key) => (await nativePreferences()).remove({ key }),
 }
 
-// only the Android/iOS app keeps the token there: the web build never loads the plugin;
-// one load, so writes reach it in the order they were made
-let securePlugin:
-  Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage> | undefined
-const secureStorage = () =>
-  (securePlugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage))
+/** The Preferences plugin's own keys in a browser, so a sign-in kept by it stays. */
+const WEB_KEY_PREFIX = 'CapacitorStorage.'
+
+const webStorage: StorageBackend = {
+  read: async (key) => localStorage.getItem(WEB_KEY_PREFIX + key),
+  write: async (key, value) => localStorage.setItem(WEB_KEY_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_KEY_PREFIX + key),
+}
+
+// only the Android/iOS app keeps the token there
+const secureStorage = nativePlugin(() =>
+  import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+)
 
 const secure: StorageBackend = {
   read: async (key) => {
@@ -58,7 +69,8 @@ export function replaceStorageBackend(backend: StorageBackend | undefined): void
 
 function backendFor(key: StorageKey): StorageBackend {
   if (replacement) return replacement
-  return SECRET_KEYS.has(key) && isNativeApp() ? secure : preferences
+  if (!isNativeApp()) return webStorage
+  return SECRET_KEYS.has(key) ? secure : preferences
 }
 
 const cache = new Map<StorageKey, unknown>()

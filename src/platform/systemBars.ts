@@ -1,6 +1,8 @@
-import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { logFailure } from '@/utils/logFailure'
 import { isNativeApp } from './native'
+import { nativePlugin } from './nativePlugin'
+
+const capacitorCore = nativePlugin(() => import('@capacitor/core'))
 
 /**
  * The bars' icons: light ones on the blue headers (the start-up style, for both bars), dark
@@ -8,7 +10,9 @@ import { isNativeApp } from './native'
  */
 export function styleSystemBars(): void {
   if (!isNativeApp()) return
-  SystemBars.setStyle({ bar: SystemBarType.NavigationBar, style: SystemBarsStyle.Light }).catch(
-    (error: unknown) => logFailure('navigation bar style not set', error, 'warn'),
-  )
+  capacitorCore()
+    .then(({ SystemBars, SystemBarType, SystemBarsStyle }) =>
+      SystemBars.setStyle({ bar: SystemBarType.NavigationBar, style: SystemBarsStyle.Light }),
+    )
+    .catch((error: unknown) => logFailure('navigation bar style not set', error, 'warn'))
 }

@@ -3,14 +3,8 @@
  * screen is decided here at once; Vant draws it as soon as its popups have arrived (with the
  * first one shown, or earlier once the app is idle: `loadUiServices`), in the order asked.
  */
-import { nextTick } from 'vue'
-import {
-  focusedElement,
-  holdPopupKeys,
-  QUIET_BACKDROP,
-  restoreFocus,
-  type Attributes,
-} from './a11y'
+import { focusedElement, type Attributes } from './a11y'
+import type { ModalOptions, ModalResult } from './modalDialog'
 import { logFailure } from '@/utils/logFailure'
 
 export interface ToastOptions {
@@ -22,6 +16,8 @@ export interface ToastOptions {
 }
 
 export const DEFAULT_TOAST_MS = 1500
+
+export type { ModalOptions, ModalResult }
 
 type UiServices = typeof import('./uiServices')
 
@@ -64,61 +60,11 @@ export function toast({ text, duration = DEFAULT_TOAST_MS, success = false }: To
   )
 }
 
-export interface ModalOptions {
-  title?: string
-  content: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-  /**
-   * Escape (and a dialog taking its place) answers it as cancelled; by default only when its
-   * second button is "取消" or it has none. True for a second button that only stays (as "继续编辑").
-   */
-  dismissible?: boolean
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
 /**
- * Named, with a backdrop that is no control. Vant points the dialog's aria-labelledby at
- * the title's text, not at an element, and hands these on without typing them.
+ * A modal dialog; a dialog opened while another is open replaces it (see `openModal`). What
+ * had the focus is taken now, before the popups arrive, to give it back once it closes.
  */
-function dialogAccess(name: string): Record<string, unknown> {
-  return { 'aria-labelledby': undefined, 'aria-label': name, overlayProps: QUIET_BACKDROP }
-}
-
-const DEFAULT_CANCEL_TEXT = '取消'
-
-/** the element Vant draws its one dialog in */
-const dialogPanel = () => document.querySelector<HTMLElement>('.van-dialog')
-
-interface ShownModal {
-  /** what had the focus before the first of the dialogs that replaced each other */
-  opener: HTMLElement | null
-  /** another dialog takes its place */
-  replace(): void
-}
-
-let shownModal: ShownModal | undefined
-
-/**
- * A modal dialog; a dialog opened while another is open replaces it. A dialog whose
- * second button is "取消" (or that has none) is dismissed by Escape and answered as
- * cancelled when it is replaced. One whose second button is an action of its own (as
- * "重新登录") is answered by its buttons only: Escape leaves it, and replaced, it gets no
- * answer, so the action is never taken for the seller.
- */
-export async function showModal({
-  title,
-  content,
-  showCancel = true,
-  confirmText = '确定',
-  cancelText = DEFAULT_CANCEL_TEXT,
-  dismissible = !showCancel || cancelText === DEFAULT_CANCEL_TEXT,
-}: ModalOptions): Promise<ModalResult> {
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const focused = focusedElement()
   let vant: UiServices
   try {
@@ -127,55 +73,7 @@ export async function showModal({
     logFailure('ui: no dialog, Vant popups not loaded', error)
     return { confirm: false, cancel: true }
   }
-  const opener = shownModal ? shownModal.opener : focused
-  shownModal?.replace()
-  let dismiss!: () => void
-  const confirmed = new Promise<boolean>((resolve) => {
-    const open = showCancel ? vant.showConfirmDialog : vant.showDialog
-    open({
-      ...dialogAccess(title ?? content),
-      title,
-      message: content,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      showCancelButton: showCancel,
-      confirmButtonColor: 'var(--app-brand-strong)',
-      closeOnPopstate: false,
-      // Vant's own keys answer only while the dialog itself has the focus, and its Escape
-      // would choose a second button that is an action of its own
-      keyboardEnabled: false,
-    }).then(
-      () => resolve(true),
-      () => resolve(false),
-    )
-    dismiss = () => resolve(false)
-  })
-  const escape = (): void => {
-    vant.closeDialog()
-    dismiss()
-  }
-  const releaseKeys = holdPopupKeys({
-    panel: dialogPanel,
-    close: () => (dismissible ? escape : undefined),
-  })
-  const modal: ShownModal = {
-    opener,
-    replace: () => {
-      releaseKeys()
-      if (dismissible) dismiss()
-    },
-  }
-  shownModal = modal
-  await nextTick()
-  // Vant focuses it only when it was hidden before, not when it replaced another
-  if (shownModal === modal) dialogPanel()?.focus({ preventScroll: true })
-  const confirm = await confirmed
-  releaseKeys()
-  if (shownModal === modal) {
-    shownModal = undefined
-    restoreFocus(opener)
-  }
-  return { confirm, cancel: !confirm }
+  return vant.openModal(options, focused)
 }
 
 /** An action sheet; resolves with the index tapped, or -1 when dismissed. */

@@ -9,3 +9,4 @@ import 'vant/es/notify/style/index'
 
 export { closeDialog, closeToast, showConfirmDialog, showDialog, showNotify, showToast } from 'vant'
 export { showSheet } from './actionSheet'
+export { openModal } from './modalDialog'

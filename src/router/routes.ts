@@ -1,7 +1,6 @@
 /** Every screen and its route, in the order of the page table (the first is the entry page). */
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/navigator'
-import EntryPage from '@/page_user/login/login.vue'
 import PhoneSignInPage from '@/page_user/login/login-phone.vue'
 import {
   ABOUT_ROUTE,
@@ -29,8 +28,9 @@ import {
 } from './paths'
 
 /**
- * The first screen's pages come with the app's own code: the entry page hands over to the
- * sign-in page at once, and loading each on its own would be requests waiting one for another.
+ * The sign-in page comes with the app's own code: the app starts on it, and loading it on its
+ * own would be a request before the first screen answers a tap. The entry page, which hands
+ * over to it, is only opened by a sign-out.
  */
 const withAppCode = (page: Component) => async () => ({ default: page })
 
@@ -39,7 +39,7 @@ export const routes: readonly RouteDef[] = [
     path: ENTRY_ROUTE,
     isQuit: true,
     isTabBar: false,
-    load: withAppCode(EntryPage),
+    load: () => import('@/page_user/login/login.vue'),
   },
   {
     path: WORKBENCH_TAB,

@@ -2,13 +2,8 @@
 import { createServer as createHttpServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  createApiClient,
-  SERVER_FAILURE_TEXT,
-  toEnvelope,
-  TransportError,
-  type ApiClient,
-} from '@/api/client'
+import { createApiClient, SERVER_FAILURE_TEXT, toEnvelope, type ApiClient } from '@/api/client'
+import { TransportError } from '@/api/transport'
 import {
   createServer,
   DEFAULT_DEMO_PASSWORD,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, failureText } from '@/api/call'
-import { TransportError } from '@/api/client'
+import { TransportError } from '@/api/transport'
 import { pageRows } from '@/composables/usePaginator'
 import { envelope, refused } from '../fakes/envelope'
 

@@ -3,7 +3,7 @@
  * console line it is expected to leave (captured, so the run's output stays clean).
  */
 import { expect, onTestFinished, vi, type MockInstance } from 'vitest'
-import { TransportError } from '@/api/client'
+import { TransportError } from '@/api/transport'
 
 let warned: MockInstance<typeof console.warn> | undefined
 

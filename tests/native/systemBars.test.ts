@@ -12,12 +12,14 @@ vi.mock('@capacitor/core', async (real) => ({
 beforeEach(() => vi.mocked(SystemBars.setStyle).mockReset().mockResolvedValue())
 
 describe('system bar icons', () => {
-  it('turns dark on the navigation bar under the white tab bar, leaving the status bar light', () => {
+  it('turns dark on the navigation bar under the white tab bar, leaving the status bar light', async () => {
     vi.mocked(isNativeApp).mockReturnValue(true)
     styleSystemBars()
-    expect(vi.mocked(SystemBars.setStyle).mock.calls).toEqual([
-      [{ bar: 'NavigationBar', style: 'LIGHT' }],
-    ])
+    await vi.waitFor(() =>
+      expect(vi.mocked(SystemBars.setStyle).mock.calls).toEqual([
+        [{ bar: 'NavigationBar', style: 'LIGHT' }],
+      ]),
+    )
   })
 
   it('leaves a browser alone', () => {

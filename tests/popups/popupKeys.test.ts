@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { holdPopupKeys, popupKeydown } from '@/platform/a11y'
+import { holdPopupKeys, popupKeydown } from '@/platform/popupKeys'
 
 /** popups still holding the keys when a test ends */
 const held: Array<() => void> = []
