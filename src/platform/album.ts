@@ -5,6 +5,7 @@
  */
 import { Media } from '@capacitor-community/media'
 import { messageOf } from '@/utils/errorMessage'
+import { blobAsDataUrl } from './media'
 import { platformName } from './native'
 
 /**
@@ -74,15 +75,6 @@ async function fetchPicture(url: string): Promise<Blob> {
   const response = await fetch(url)
   if (!response.ok) throw new Error(`picture not fetched: ${response.status}`)
   return response.blob()
-}
-
-function blobAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error ?? new Error('picture unreadable'))
-    reader.readAsDataURL(blob)
-  })
 }
 
 /**

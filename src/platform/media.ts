@@ -224,7 +224,8 @@ async function scalePicture(blob: Blob, limits: ScaleLimits): Promise<Blob> {
   }
 }
 
-function blobAsDataUrl(blob: Blob): Promise<string> {
+/** A picture's bytes as a data URL; rejects when they cannot be read. */
+export function blobAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onload = () => resolve(String(reader.result))
